@@ -1,0 +1,141 @@
+import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { openDatabase, type Db } from './db/database.js';
+import { type DemoPasswords, ensureDefaultPictures, type Folders, refreshDemo, seedDemo } from './db/seed.js';
+import { installErrorHandling } from './plugins/errors.js';
+import { DEFAULT_LOGIN_LIMITS, LoginGrants, LoginLimiter, type LoginLimits } from './plugins/login-limiter.js';
+import { serveFolder } from './plugins/static-files.js';
+import {
+  activitiesRepository,
+  contentRepository,
+  photosRepository,
+  recordsRepository,
+  settingsRepository,
+} from './repositories/school.js';
+import { studentsRepository } from './repositories/students.js';
+import { academicRoutes } from './routes/academic.js';
+import { activityRoutes } from './routes/activity.js';
+import { homeRoutes } from './routes/home.js';
+import { sessionRoutes } from './routes/session.js';
+import { studentRoutes } from './routes/student.js';
+import { uploadRoutes } from './routes/upload.js';
+import { wwwRoutes } from './routes/www.js';
+
+export const API_PREFIX = '/rerovazura/public/v2';
+export const DEFAULT_DEMO_PASSWORDS: DemoPasswords = { ahmad: 'dalvora123', aisyah: 'dalvora123' };
+
+export interface AppOptions {
+  /** Holds `school.sqlite`, `uploads/` and `files/`; created when missing. */
+  dataDir: string;
+  /** Seed the demo data when the database is new (default true). */
+  seed?: boolean;
+  demoPasswords?: DemoPasswords;
+  loginLimits?: Partial<LoginLimits>;
+  /** The server's clock; tests move it. */
+  clock?: () => Date;
+  logger?: FastifyServerOptions['logger'];
+}
+
+function repositories(db: Db) {
+  return {
+    students: studentsRepository(db),
+    settings: settingsRepository(db),
+    content: contentRepository(db),
+    records: recordsRepository(db),
+    activities: activitiesRepository(db),
+    photos: photosRepository(db),
+  };
+}
+
+export type Repositories = ReturnType<typeof repositories>;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    repos: Repositories;
+    folders: Folders;
+    clock: () => Date;
+    loginLimiter: LoginLimiter;
+    loginGrants: LoginGrants;
+  }
+}
+
+export function dataFolders(dataDir: string): Folders & { database: string } {
+  return { database: join(dataDir, 'school.sqlite'), files: join(dataDir, 'files'), uploads: join(dataDir, 'uploads') };
+}
+
+export function buildApp(options: AppOptions): FastifyInstance {
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 64 * 1024,
+    // Types are checked as sent: a number where a text belongs is refused, not converted.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true } },
+    return503OnClosing: true,
+  });
+
+  const folders = dataFolders(options.dataDir);
+  mkdirSync(folders.files, { recursive: true });
+  mkdirSync(folders.uploads, { recursive: true });
+  const db = openDatabase(folders.database);
+  const clock = options.clock ?? (() => new Date());
+  const limits = { ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits };
+
+  app.decorate('db', db);
+  app.decorate('repos', repositories(db));
+  app.decorate('folders', folders);
+  app.decorate('clock', clock);
+  app.decorate('loginLimiter', new LoginLimiter(limits, () => clock().getTime()));
+  app.decorate('loginGrants', new LoginGrants(10 * 60_000, () => clock().getTime()));
+
+  let refresher: NodeJS.Timeout | undefined;
+  app.addHook('onReady', async () => {
+    await ensureDefaultPictures(folders);
+    const empty = !(db.prepare('SELECT 1 FROM students LIMIT 1').get() || app.repos.settings.get('seeded_at'));
+    if (empty && options.seed !== false) {
+      await seedDemo(db, folders, options.demoPasswords ?? DEFAULT_DEMO_PASSWORDS, clock());
+    }
+    // The demo's "today" moves with the calendar while the server runs for days.
+    refreshDemo(db, clock());
+    refresher = setInterval(() => refreshDemo(db, clock()), 10 * 60_000);
+    refresher.unref();
+  });
+  app.addHook('onClose', async () => {
+    if (refresher) clearInterval(refresher);
+    db.close();
+  });
+
+  installErrorHandling(app);
+
+  // External plugins, then the routes; the order is the architecture.
+  app.register(helmet, {
+    // Pictures and replies are read by the app from another origin.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    // The protocol is plain http (the app's picture addresses are http://), so nothing may be upgraded.
+    contentSecurityPolicy: { directives: { 'upgrade-insecure-requests': null } },
+  });
+  app.register(cors, { origin: '*', methods: ['GET', 'HEAD', 'POST'], credentials: false, maxAge: 600 });
+  app.register(multipart, { throwFileSizeLimit: true });
+
+  app.register(
+    async (api) => {
+      await api.register(sessionRoutes);
+      await api.register(homeRoutes);
+      await api.register(studentRoutes);
+      await api.register(academicRoutes);
+      await api.register(activityRoutes);
+    },
+    { prefix: API_PREFIX },
+  );
+  app.register(uploadRoutes, { uploads: folders.uploads });
+  app.register(async (files) => {
+    serveFolder(files, '/dashboard/assets/uploads/files/', folders.files);
+    serveFolder(files, '/rerovazura/upload_api/uploads/', folders.uploads);
+  });
+  app.register(wwwRoutes);
+
+  return app;
+}

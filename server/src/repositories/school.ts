@@ -1,0 +1,117 @@
+import type { Db } from '../db/database.js';
+
+export interface ActivityDayRow {
+  hari: string;
+  bulan: string;
+  tahun: string;
+  kegiatan: string;
+}
+
+export function settingsRepository(db: Db) {
+  const get = db.prepare('SELECT value FROM settings WHERE key = ?');
+  const set = db.prepare(
+    'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+  );
+  return {
+    get(key: string): string | undefined {
+      return (get.get(key) as { value: string } | undefined)?.value;
+    },
+    set(key: string, value: string): void {
+      set.run(key, value);
+    },
+  };
+}
+
+export function contentRepository(db: Db) {
+  const banners = db.prepare('SELECT CAST(id AS TEXT) AS id, gambar, judul FROM banners ORDER BY urutan, id');
+  const news = db.prepare(
+    'SELECT CAST(id AS TEXT) AS id, gambar, judul, sinopsis, tgl_insert, penulis, deskripsi FROM news ORDER BY tgl_insert DESC, id DESC',
+  );
+  const notifications = db.prepare(
+    'SELECT CAST(id AS TEXT) AS id, username, notif, tgl_insert FROM notifications WHERE username = ? ORDER BY id DESC LIMIT 50',
+  );
+  const addNotification = db.prepare('INSERT INTO notifications (username, notif, tgl_insert) VALUES (?, ?, ?)');
+  return {
+    banners: () => banners.all(),
+    news: () => news.all(),
+    notifications: (username: string) => notifications.all(username),
+    addNotification: (username: string, text: string, at: string) => addNotification.run(username, text, at),
+  };
+}
+
+export function recordsRepository(db: Db) {
+  const attendance = db.prepare(
+    'SELECT CAST(id AS TEXT) AS id, nis, jam_hadir, tanggal FROM attendance WHERE nis = ? AND kind = ? AND tanggal = ? ORDER BY jam_hadir',
+  );
+  const gradesOfYear = db.prepare(
+    'SELECT CAST(id AS TEXT) AS id, nama, nilai, jenis, tahun, semester FROM grades WHERE id_siswa = ? AND tahun = ? ORDER BY semester, id',
+  );
+  const gradesFiltered = db.prepare(
+    'SELECT CAST(id AS TEXT) AS id, nama, nilai, jenis, tahun, semester FROM grades WHERE id_siswa = ? AND tahun = ? AND semester = ? AND jenis = ? ORDER BY id',
+  );
+  const ummi = db.prepare(
+    'SELECT CAST(id AS TEXT) AS id, jilid, halaman, hasil, tgl, catatan FROM ummi WHERE id_siswa = ? ORDER BY tgl DESC, id DESC',
+  );
+  const tahfidz = db.prepare(
+    `SELECT CAST(t.id AS TEXT) AS id, t.kelas, t.surat, t.ayat, t.tanggal, t.catatan
+       FROM tahfidz t JOIN students s ON s.id = t.id_siswa
+      WHERE fold_case(s.nama) = fold_case(?) ORDER BY t.tanggal DESC, t.id DESC`,
+  );
+  const toId = (id: string): number | undefined => (/^[1-9][0-9]{0,15}$/.test(id) ? Number(id) : undefined);
+  return {
+    attendance: (nis: string, kind: 'masuk' | 'pulang', date: string) => attendance.all(nis, kind, date),
+    gradesOfYear: (idSiswa: string, year: string) => {
+      const id = toId(idSiswa);
+      return id === undefined ? [] : gradesOfYear.all(id, year);
+    },
+    gradesFiltered: (idSiswa: string, year: string, semester: string, jenis: string) => {
+      const id = toId(idSiswa);
+      return id === undefined ? [] : gradesFiltered.all(id, year, semester, jenis);
+    },
+    ummi: (idSiswa: string) => {
+      const id = toId(idSiswa);
+      return id === undefined ? [] : ummi.all(id);
+    },
+    tahfidz: (nama: string) => tahfidz.all(nama),
+  };
+}
+
+export function activitiesRepository(db: Db) {
+  const kinds = db.prepare('SELECT CAST(id AS TEXT) AS id, nama FROM activity_kinds ORDER BY urutan, id');
+  const kindCount = db.prepare('SELECT COUNT(*) AS n FROM activity_kinds');
+  const month = db.prepare(
+    'SELECT hari, bulan, tahun, kegiatan FROM activity_days WHERE id_siswa = ? AND bulan = ? AND tahun = ? ORDER BY hari',
+  );
+  const upsert = db.prepare(
+    `INSERT INTO activity_days (id_siswa, hari, bulan, tahun, kegiatan, tgl_update) VALUES (?, ?, ?, ?, ?, ?)
+     ON CONFLICT (id_siswa, tahun, bulan, hari) DO UPDATE SET kegiatan = excluded.kegiatan, tgl_update = excluded.tgl_update`,
+  );
+  return {
+    kinds: () => kinds.all() as { id: string; nama: string }[],
+    kindCount: () => (kindCount.get() as { n: number }).n,
+    month: (idSiswa: number, bulan: string, tahun: string) => month.all(idSiswa, bulan, tahun) as ActivityDayRow[],
+    save: (idSiswa: number, day: Omit<ActivityDayRow, never>, at: string) =>
+      upsert.run(idSiswa, day.hari, day.bulan, day.tahun, day.kegiatan, at),
+  };
+}
+
+export function photosRepository(db: Db) {
+  const profile = db.prepare(
+    `SELECT CAST(p.id AS TEXT) AS id, s.nis, p.gambar, p.jenis, p.insert_date
+       FROM photos p JOIN students s ON s.id = p.id_siswa
+      WHERE s.nis = ? AND p.jenis = 'profil' ORDER BY p.id DESC`,
+  );
+  const all = db.prepare(
+    `SELECT CAST(p.id AS TEXT) AS id, s.nis, p.gambar, p.jenis, p.insert_date
+       FROM photos p JOIN students s ON s.id = p.id_siswa
+      WHERE s.nis = ? ORDER BY p.id DESC`,
+  );
+  const insert = db.prepare('INSERT INTO photos (id_siswa, gambar, jenis, insert_date) VALUES (?, ?, ?, ?)');
+  const names = db.prepare('SELECT gambar FROM photos');
+  return {
+    profilePhotos: (nis: string) => profile.all(nis),
+    documents: (nis: string) => all.all(nis),
+    add: (idSiswa: number, gambar: string, jenis: string, at: string) => insert.run(idSiswa, gambar, jenis, at),
+    fileNames: () => new Set((names.all() as { gambar: string }[]).map((r) => r.gambar)),
+  };
+}

@@ -1,0 +1,145 @@
+import type { Db } from '../db/database.js';
+
+/** The 40 fields of the student row as the app reads them, in the protocol's order. */
+export const STUDENT_FIELDS = [
+  'agama',
+  'alamat',
+  'anakke',
+  'diterima_kelas',
+  'diterima_smt',
+  'diterima_tgl',
+  'foto',
+  'id',
+  'ijazah_no',
+  'ijazah_thn',
+  'inputID',
+  'jk',
+  'nama',
+  'nis',
+  'nis_siswa',
+  'nisn',
+  'no',
+  'notelp',
+  'notelp_rumah',
+  'ortu_alamat',
+  'ortu_ayah',
+  'ortu_ayah_pkj',
+  'ortu_ibu',
+  'ortu_ibu_pkj',
+  'ortu_notelp',
+  'password',
+  'sek_asal',
+  'sek_asal_alamat',
+  'skhun_no',
+  'skhun_thn',
+  'stat_data',
+  'status',
+  'tgl_input',
+  'tgl_lahir',
+  'tgl_update',
+  'tmp_lahir',
+  'username',
+  'wali',
+  'wali_alamat',
+  'wali_pkj',
+] as const;
+
+export type StudentField = (typeof STUDENT_FIELDS)[number];
+export type StudentRow = Record<StudentField, string>;
+export type LoginRow = Omit<StudentRow, 'password'>;
+
+export const EDITABLE_FIELDS = ['tmp_lahir', 'alamat', 'ortu_ayah', 'ortu_ayah_pkj', 'ortu_ibu', 'ortu_ibu_pkj'] as const;
+export type EditableField = (typeof EDITABLE_FIELDS)[number];
+
+/** Columns stored as they are named on the wire (everything but `id` and `password`). */
+export const STORED_FIELDS = STUDENT_FIELDS.filter((f) => f !== 'id' && f !== 'password') as Exclude<
+  StudentField,
+  'id' | 'password'
+>[];
+
+// The stored hash never leaves the database: the row always answers an empty password.
+const ROW_COLUMNS = STUDENT_FIELDS.map((f) =>
+  f === 'id' ? 'CAST(id AS TEXT) AS id' : f === 'password' ? "'' AS password" : f,
+).join(', ');
+const LOGIN_COLUMNS = STUDENT_FIELDS.filter((f) => f !== 'password')
+  .map((f) => (f === 'id' ? 'CAST(id AS TEXT) AS id' : f))
+  .join(', ');
+
+export interface Credentials {
+  id: number;
+  username: string;
+  passwordHash: string;
+}
+
+export function studentsRepository(db: Db) {
+  const byId = db.prepare(`SELECT ${ROW_COLUMNS} FROM students WHERE id = ?`);
+  const loginRowByUsername = db.prepare(`SELECT ${LOGIN_COLUMNS} FROM students WHERE username = ?`);
+  const credentials = db.prepare(
+    'SELECT id, username, password_hash AS passwordHash FROM students WHERE username = ?',
+  );
+  const setLoginStatus = db.prepare('UPDATE students SET login_status = ? WHERE username = ?');
+  const loginStatusByNisSiswa = db.prepare('SELECT login_status FROM students WHERE nis_siswa = ?');
+  const endLogin = db.prepare("UPDATE students SET login_status = '0' WHERE username = ? OR nis_siswa = ?");
+  const byNisOrNisSiswa = db.prepare(
+    'SELECT id, nis FROM students WHERE nis = ? UNION ALL SELECT id, nis FROM students WHERE nis_siswa = ? LIMIT 1',
+  );
+  const identity = db.prepare('SELECT id, nis, nisn FROM students WHERE id = ?');
+  const setPassword = db.prepare('UPDATE students SET password_hash = ? WHERE username = ?');
+  const insert = db.prepare(
+    `INSERT INTO students (${STORED_FIELDS.join(', ')}, password_hash, demo_profile)
+     VALUES (${STORED_FIELDS.map((f) => '@' + f).join(', ')}, @password_hash, @demo_profile)`,
+  );
+
+  return {
+    /** The student row of the protocol, or undefined; `id` must be the decimal row key. */
+    findById(id: string): StudentRow | undefined {
+      if (!/^[1-9][0-9]{0,15}$/.test(id)) return undefined;
+      return byId.get(Number(id)) as StudentRow | undefined;
+    },
+    loginRows(username: string): LoginRow[] {
+      return loginRowByUsername.all(username) as LoginRow[];
+    },
+    credentials(username: string): Credentials | undefined {
+      return credentials.get(username) as Credentials | undefined;
+    },
+    markLoggedIn(username: string): boolean {
+      return setLoginStatus.run('1', username).changes > 0;
+    },
+    loginStatus(nisSiswa: string): string | undefined {
+      return (loginStatusByNisSiswa.get(nisSiswa) as { login_status: string } | undefined)?.login_status;
+    },
+    endLogin(usernameOrNisSiswa: string): number {
+      return endLogin.run(usernameOrNisSiswa, usernameOrNisSiswa).changes;
+    },
+    /** Upload forms name the student by `nis` on one screen and by `nis_siswa` on the other. */
+    findByUploadNis(value: string): { id: number; nis: string } | undefined {
+      return byNisOrNisSiswa.get(value, value) as { id: number; nis: string } | undefined;
+    },
+    identity(id: number): { id: number; nis: string; nisn: string } | undefined {
+      return identity.get(id) as { id: number; nis: string; nisn: string } | undefined;
+    },
+    update(id: string, values: Partial<Record<EditableField, string>>, now: string): boolean {
+      const row = this.findById(id);
+      if (!row) return false;
+      const fields = EDITABLE_FIELDS.filter((f) => typeof values[f] === 'string');
+      const assignments = [...fields.map((f) => `${f} = @${f}`), 'tgl_update = @tgl_update'].join(', ');
+      // The column list comes from the fixed EDITABLE_FIELDS, never from the request.
+      const result = db
+        .prepare(`UPDATE students SET ${assignments} WHERE id = @id`)
+        .run({ ...Object.fromEntries(fields.map((f) => [f, values[f]])), tgl_update: now, id: Number(id) });
+      return result.changes > 0;
+    },
+    setPasswordHash(username: string, hash: string): boolean {
+      return setPassword.run(hash, username).changes > 0;
+    },
+    insert(
+      row: Record<(typeof STORED_FIELDS)[number], string>,
+      passwordHash: string,
+      demoProfile: string | null,
+    ): number {
+      return Number(insert.run({ ...row, password_hash: passwordHash, demo_profile: demoProfile }).lastInsertRowid);
+    },
+  };
+}
+
+export type StudentsRepository = ReturnType<typeof studentsRepository>;

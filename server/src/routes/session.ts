@@ -1,0 +1,92 @@
+import type { FastifyInstance } from 'fastify';
+import { verifyPassword } from '../passwords.js';
+import { STUDENT_FIELDS } from '../repositories/students.js';
+import { listReply, objectReply, pathParams, rowOf, text } from './schemas.js';
+
+const LOGIN_ROW = rowOf(STUDENT_FIELDS.filter((f) => f !== 'password'));
+
+export async function sessionRoutes(app: FastifyInstance): Promise<void> {
+  const { students, settings } = app.repos;
+
+  app.post<{ Body: { username: string; password: string } }>(
+    '/user/login',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['username', 'password'],
+          additionalProperties: false,
+          properties: { username: { type: 'string', maxLength: 200 }, password: { type: 'string', maxLength: 200 } },
+        },
+        response: listReply(LOGIN_ROW),
+      },
+    },
+    async (request, reply) => {
+      const { username, password } = request.body;
+      const wait = app.loginLimiter.retryAfter(username, request.ip);
+      if (wait > 0) {
+        return reply
+          .status(429)
+          .header('Retry-After', Math.ceil(wait / 1000))
+          .send({
+            code: 0,
+            data: [],
+            message: `Too many failed logins. Try again in ${Math.ceil(wait / 60_000)} minute(s).`,
+          });
+      }
+      const account = students.credentials(username);
+      // Unknown user names are checked against a stand-in hash, so both refusals look and take the same.
+      const ok = await verifyPassword(password, account?.passwordHash);
+      if (!ok || !account) {
+        app.loginLimiter.recordFailure(username, request.ip);
+        return { code: 0, data: [] };
+      }
+      app.loginLimiter.recordSuccess(username);
+      app.loginGrants.grant(account.username, request.ip);
+      return { code: 1, data: students.loginRows(account.username) };
+    },
+  );
+
+  app.post<{ Body: { username: string } }>(
+    '/cekvalid/updateloginstatus',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['username'],
+          additionalProperties: false,
+          properties: { username: { type: 'string', maxLength: 200 } },
+        },
+        response: objectReply({ type: 'array' }),
+      },
+    },
+    async (request) => {
+      const { username } = request.body;
+      if (!app.loginGrants.has(username, request.ip)) return { code: 0, data: [] };
+      return { code: students.markLoggedIn(username) ? 1 : 0, data: [] };
+    },
+  );
+
+  app.get(
+    '/cekvalid/version',
+    { schema: { response: objectReply({ type: 'object', properties: { versi_app: text } }) } },
+    async () => ({ code: 1, data: { versi_app: settings.get('versi_app') ?? '3' } }),
+  );
+
+  app.get<{ Params: { nis_siswa: string } }>(
+    '/cekvalid/loginstatus/:nis_siswa',
+    {
+      schema: {
+        params: pathParams('nis_siswa'),
+        response: objectReply({ type: 'object', properties: { nis_siswa: text, login_status: text } }),
+      },
+    },
+    async (request) => {
+      const { nis_siswa } = request.params;
+      const status = students.loginStatus(nis_siswa);
+      // A student the school no longer knows has no login to keep.
+      if (status === undefined) return { code: 0, data: { nis_siswa, login_status: '0' } };
+      return { code: 1, data: { nis_siswa, login_status: status } };
+    },
+  );
+}

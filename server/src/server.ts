@@ -1,0 +1,29 @@
+import { buildApp } from './app.js';
+import { readSettings } from './config.js';
+
+const settings = readSettings();
+const app = buildApp({
+  dataDir: settings.dataDir,
+  demoPasswords: settings.demoPasswords,
+  logger: { level: process.env.SCHOOL_LOG_LEVEL ?? 'warn' },
+});
+
+try {
+  await app.listen({ host: settings.host, port: settings.port });
+} catch (error) {
+  console.error(`school server could not start: ${(error as Error).message}`);
+  process.exit(1);
+}
+const address = app.server.address();
+const port = typeof address === 'object' && address ? address.port : settings.port;
+const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+console.log(`school server listening on http://${host}:${port}`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
+}
