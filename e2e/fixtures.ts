@@ -1,0 +1,150 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { E2E } from './ports';
+
+export interface Trace {
+  /** Console lines of the page (the browser's debug log), in order. */
+  readonly console: string[];
+  /** Uncaught errors of the page. */
+  readonly pageErrors: Error[];
+}
+
+export const test = base.extend<{ events: Trace }>({
+  events: async ({ page }, use) => {
+    const trace: Trace = { console: [], pageErrors: [] };
+    page.on('console', (message) => trace.console.push(message.text()));
+    page.on('pageerror', (error) => trace.pageErrors.push(error));
+    await use(trace);
+  },
+});
+export { expect };
+
+export const DEMO = {
+  ahmad: { username: 'ahmad', password: 'dalvora123' },
+  aisyah: { username: 'aisyah', password: 'dalvora123' },
+} as const;
+
+/** Logs in at the school server and returns the student rows the app would store. */
+export async function serverLogin(user: { username: string; password: string }): Promise<unknown[]> {
+  const api = `${E2E.schoolUrl}/rerovazura/public/v2`;
+  const login = await fetch(`${api}/user/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(user),
+  });
+  const reply = (await login.json()) as { code: unknown; data: Record<string, unknown>[] };
+  if (reply.code !== 1) throw new Error(`demo login refused for ${user.username}`);
+  await fetch(`${api}/cekvalid/updateloginstatus`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: user.username }),
+  });
+  return reply.data.map(({ password: _password, ...row }) => row);
+}
+
+/** Writes a value straight into the app's key-value store (the browser's IndexedDB). */
+export async function putStored(page: Page, key: string, value: unknown): Promise<void> {
+  await page.evaluate(
+    ([k, v]) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('_ionicstorage');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction('_ionickv', 'readwrite');
+          tx.objectStore('_ionickv').put(v, k as string);
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    [key, value] as const,
+  );
+}
+
+/** Reads every key and value of the app's key-value store. */
+export async function readStore(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(
+    () =>
+      new Promise<Record<string, unknown>>((resolve, reject) => {
+        const open = indexedDB.open('_ionicstorage');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('_ionickv')) return resolve({});
+          const store = db.transaction('_ionickv').objectStore('_ionickv');
+          const result: Record<string, unknown> = {};
+          const cursor = store.openCursor();
+          cursor.onsuccess = () => {
+            const c = cursor.result;
+            if (!c) {
+              db.close();
+              return resolve(result);
+            }
+            result[String(c.key)] = c.value;
+            c.continue();
+          };
+        };
+      }),
+  );
+}
+
+/** Opens the app signed in as a demo student, as if the login screen had stored the record. */
+export async function signIn(page: Page, user: { username: string; password: string } = DEMO.ahmad) {
+  const record = await serverLogin(user);
+  await page.goto('/login');
+  await page.waitForFunction(
+    () =>
+      new Promise((resolve) => {
+        const open = indexedDB.open('_ionicstorage');
+        open.onsuccess = () => {
+          const ok = open.result.objectStoreNames.contains('_ionickv');
+          open.result.close();
+          resolve(ok);
+        };
+        open.onerror = () => resolve(false);
+      }),
+  );
+  await putStored(page, 'datalogin', record);
+  return record;
+}
+
+/** Presses the hardware back button as the device would. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+/** Counts the page's window.close() calls (the browser's way of closing the app). */
+export async function watchClose(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __closeCalls: number };
+    w.__closeCalls = 0;
+    window.close = () => {
+      w.__closeCalls += 1;
+    };
+  });
+}
+
+export async function closeCalls(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __closeCalls: number }).__closeCalls);
+}
+
+/** Delivers a push as the browser's push client receives it. */
+export async function sendPush(page: Page, additionalData?: Record<string, unknown>): Promise<void> {
+  await page.evaluate((data) => {
+    window.postMessage(data === undefined ? { type: 'push' } : { type: 'push', additionalData: data }, '*');
+  }, additionalData);
+}
+
+/** The open alert on top, after its opening animation. */
+export async function topAlert(page: Page) {
+  const alert = page.locator('ion-alert').last();
+  await expect(alert).toBeVisible();
+  await page.waitForTimeout(400);
+  return alert;
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `e2e/screenshots/${name}.png` });
+}

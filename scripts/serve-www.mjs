@@ -1,0 +1,65 @@
+// Serves the production build: files from www/, every other address falls back to index.html
+// (the app's routes), with gzip or brotli when the browser accepts it.
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.png': 'image/png',
+  '.jpeg': 'image/jpeg',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+};
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.ttf', '.txt']);
+
+export function createStaticServer(root) {
+  const base = path.resolve(root);
+  return http.createServer((req, res) => {
+    let file;
+    try {
+      const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+      file = path.join(base, path.normalize(pathname));
+    } catch {
+      file = '';
+    }
+    if (!file.startsWith(base + path.sep) || !fs.existsSync(file) || !fs.statSync(file).isFile()) {
+      file = path.join(base, 'index.html');
+    }
+    const ext = path.extname(file);
+    const headers = {
+      'Content-Type': TYPES[ext] ?? 'application/octet-stream',
+      'X-Content-Type-Options': 'nosniff',
+      'Cache-Control': ext === '.html' || file.endsWith('ngsw.json') ? 'no-cache' : 'public, max-age=3600',
+    };
+    const body = fs.readFileSync(file);
+    const accept = String(req.headers['accept-encoding'] ?? '');
+    if (COMPRESSIBLE.has(ext) && /\bbr\b/.test(accept)) {
+      res.writeHead(200, { ...headers, 'Content-Encoding': 'br', Vary: 'Accept-Encoding' });
+      res.end(zlib.brotliCompressSync(body));
+    } else if (COMPRESSIBLE.has(ext) && /\bgzip\b/.test(accept)) {
+      res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' });
+      res.end(zlib.gzipSync(body));
+    } else {
+      res.writeHead(200, headers);
+      res.end(req.method === 'HEAD' ? undefined : body);
+    }
+  });
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const port = Number(process.env.APP_PORT ?? 8100);
+  const host = process.env.APP_HOST ?? '127.0.0.1';
+  const root = process.argv[2] ?? path.resolve(import.meta.dirname, '..', 'www');
+  const server = createStaticServer(root);
+  server.listen(port, host, () => console.log(`app served at http://${host}:${server.address().port}`));
+}

@@ -1,0 +1,23 @@
+// Every test: unit (Vitest through ng test), server (Vitest against a real SQLite file),
+// end-to-end (Playwright in Debian's Chromium against the production build and the server).
+import { spawnSync } from 'node:child_process';
+
+const steps = [
+  ['unit', 'npm', ['run', 'test:unit']],
+  ['server', 'npm', ['run', 'test:server']],
+  ['end-to-end', 'npm', ['run', 'test:e2e']],
+];
+const failed = [];
+for (const [name, cmd, args] of steps) {
+  console.log(`\n=== ${name} tests ===`);
+  const started = Date.now();
+  const status = spawnSync(cmd, args, { stdio: 'inherit' }).status;
+  console.log(
+    `=== ${name} tests: ${status === 0 ? 'passed' : 'FAILED'} in ${Math.round((Date.now() - started) / 1000)} s ===`,
+  );
+  if (status !== 0) failed.push(name);
+}
+if (failed.length) {
+  console.error(`\nFailed: ${failed.join(', ')}`);
+  process.exit(1);
+}

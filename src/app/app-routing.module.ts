@@ -1,0 +1,52 @@
+import { NgModule } from '@angular/core';
+import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
+
+// The order is the matching order. There is no catch-all: an unknown address fails
+// and the current screen stays.
+const routes: Routes = [
+  { path: '', loadChildren: () => import('./tabs/tabs.module').then((m) => m.TabsPageModule) },
+  { path: 'profil', loadChildren: () => import('./profil/profil.module').then((m) => m.ProfilPageModule) },
+  {
+    path: 'akademik',
+    loadChildren: () => import('./akademik/akademik.module').then((m) => m.AkademikPageModule),
+  },
+  {
+    path: 'activity',
+    loadChildren: () => import('./activity/activity.module').then((m) => m.ActivityPageModule),
+  },
+  { path: 'ummy', loadChildren: () => import('./ummy/ummy.module').then((m) => m.UmmyPageModule) },
+  {
+    path: 'detail-activity/:data',
+    loadChildren: () =>
+      import('./detail-activity/detail-activity.module').then((m) => m.DetailActivityPageModule),
+  },
+  { path: 'login', loadChildren: () => import('./login/login.module').then((m) => m.LoginPageModule) },
+  {
+    path: 'detail-berita/:data',
+    loadChildren: () => import('./detail-berita/detail-berita.module').then((m) => m.DetailBeritaPageModule),
+  },
+  {
+    path: 'tahfidz',
+    loadChildren: () => import('./tahfidz/tahfidz.module').then((m) => m.TahfidzPageModule),
+  },
+  {
+    path: 'edit-siswa/:data',
+    loadChildren: () => import('./edit-siswa/edit-siswa.module').then((m) => m.EditSiswaPageModule),
+  },
+  { path: 'web', loadChildren: () => import('./web/web.module').then((m) => m.WebPageModule) },
+  {
+    path: 'upload-dokumen',
+    loadChildren: () =>
+      import('./upload-dokumen/upload-dokumen.module').then((m) => m.UploadDokumenPageModule),
+  },
+  {
+    path: 'lihat-dokumen',
+    loadChildren: () => import('./lihat-dokumen/lihat-dokumen.module').then((m) => m.LihatDokumenPageModule),
+  },
+];
+
+@NgModule({
+  imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadAllModules })],
+  exports: [RouterModule],
+})
+export class AppRoutingModule {}

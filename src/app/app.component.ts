@@ -1,0 +1,58 @@
+import { Component, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { environment } from '../environments/environment';
+import { DeviceReady, SplashScreenService, StatusBarService } from './platform/device';
+import { ExternalLinks } from './platform/external-links';
+import { PushClient, PushEvent } from './platform/push-client';
+import { storePageAddress } from './server-addresses';
+
+export const STATUS_BAR_COLOUR = '#011b50';
+export const UPDATE_MARKER = 'updateyuk';
+
+@Component({
+  selector: 'app-root',
+  templateUrl: './app.component.html',
+  standalone: false,
+})
+export class AppComponent {
+  private readonly device = inject(DeviceReady);
+  private readonly statusBar = inject(StatusBarService);
+  private readonly splashScreen = inject(SplashScreenService);
+  private readonly push = inject(PushClient);
+  private readonly alerts = inject(AlertController);
+  private readonly links = inject(ExternalLinks);
+
+  constructor() {
+    this.initializeApp();
+  }
+
+  initializeApp(): void {
+    void this.device.ready().then(() => {
+      this.statusBar.setBackgroundColor(STATUS_BAR_COLOUR);
+      this.push.startInit(environment.pushAppId, environment.pushSenderId);
+      this.push.inFocusDisplaying('in-app-alert');
+      this.push.handleNotificationReceived((push) => this.onPushReceived(push));
+      this.push.handleNotificationOpened(() => undefined);
+      this.push.endInit();
+      this.splashScreen.hide();
+    });
+  }
+
+  onPushReceived(push: PushEvent): void {
+    if (push.additionalData?.['versi'] === UPDATE_MARKER) void this.presentAlert();
+  }
+
+  async presentAlert(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'INFO',
+      subHeader: 'Update My Dalvora',
+      message: 'Ada pembaruan pada sistem aplikasi.',
+      backdropDismiss: false,
+      buttons: [
+        { text: 'Nanti Dulu', role: 'cancel' },
+        { text: 'Ya Update', handler: () => void this.links.open(storePageAddress()) },
+      ],
+    });
+    await alert.present();
+  }
+}

@@ -1,0 +1,103 @@
+import { Injectable, inject } from '@angular/core';
+import { App } from '@capacitor/app';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { StatusBar } from '@capacitor/status-bar';
+import { Platform } from '@ionic/angular/platform';
+import { DebugLog } from './debug-log';
+
+/** Resolves when the device platform (the native layer and its plugins) is ready. */
+export abstract class DeviceReady {
+  abstract ready(): Promise<unknown>;
+}
+
+@Injectable()
+export class IonicDeviceReady extends DeviceReady {
+  private readonly platform = inject(Platform);
+  ready(): Promise<unknown> {
+    return this.platform.ready();
+  }
+}
+
+export abstract class StatusBarService {
+  abstract setBackgroundColor(color: string): void;
+}
+
+/** In a browser the status bar is the theme colour of the page. */
+@Injectable()
+export class BrowserStatusBar extends StatusBarService {
+  private readonly debug = inject(DebugLog);
+  setBackgroundColor(color: string): void {
+    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    if (!meta) {
+      meta = document.createElement('meta');
+      meta.name = 'theme-color';
+      document.head.appendChild(meta);
+    }
+    meta.content = color;
+    this.debug.log(`status-bar: background ${color}`);
+  }
+}
+
+@Injectable()
+export class NativeStatusBar extends StatusBarService {
+  setBackgroundColor(color: string): void {
+    void StatusBar.setBackgroundColor({ color });
+  }
+}
+
+export abstract class SplashScreenService {
+  abstract hide(): void;
+}
+
+/** In a browser the splash screen is the app shell drawn by index.html before the app starts. */
+@Injectable()
+export class BrowserSplashScreen extends SplashScreenService {
+  private readonly debug = inject(DebugLog);
+  hide(): void {
+    document.getElementById('app-shell')?.remove();
+    this.debug.log('splash: hidden');
+  }
+}
+
+@Injectable()
+export class NativeSplashScreen extends SplashScreenService {
+  hide(): void {
+    void SplashScreen.hide();
+  }
+}
+
+export abstract class AppExit {
+  abstract exit(): void;
+}
+
+@Injectable()
+export class BrowserAppExit extends AppExit {
+  exit(): void {
+    window.close();
+  }
+}
+
+@Injectable()
+export class NativeAppExit extends AppExit {
+  exit(): void {
+    void App.exitApp();
+  }
+}
+
+export interface Handle {
+  remove(): void;
+}
+
+/** The hardware back button. A handler attached here runs before every other one, overlays included. */
+export abstract class HardwareBackButton {
+  abstract onPress(handler: () => void): Handle;
+}
+
+@Injectable()
+export class IonicHardwareBackButton extends HardwareBackButton {
+  private readonly platform = inject(Platform);
+  onPress(handler: () => void): Handle {
+    const subscription = this.platform.backButton.subscribeWithPriority(10_000, handler);
+    return { remove: () => subscription.unsubscribe() };
+  }
+}

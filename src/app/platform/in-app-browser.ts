@@ -1,0 +1,43 @@
+import { Injectable } from '@angular/core';
+import {
+  DefaultAndroidWebViewOptions,
+  DefaultiOSWebViewOptions,
+  DefaultWebViewOptions,
+  InAppBrowser,
+} from '@capacitor/inappbrowser';
+
+export interface WebViewOptions {
+  readonly showAddressBar: boolean;
+  readonly allowZoom: boolean;
+  /** Clear the browser's cookie cache before the page opens. */
+  readonly clearCookies: boolean;
+}
+
+/** The in-app browser: the page opens inside the app, never in the system browser. */
+export abstract class InAppBrowserService {
+  abstract open(address: string, options: WebViewOptions): void;
+}
+
+@Injectable()
+export class BrowserInAppBrowser extends InAppBrowserService {
+  open(address: string): void {
+    window.open(address, '_blank');
+  }
+}
+
+@Injectable()
+export class NativeInAppBrowser extends InAppBrowserService {
+  open(address: string, options: WebViewOptions): void {
+    void InAppBrowser.openInWebView({
+      url: address,
+      options: {
+        ...DefaultWebViewOptions,
+        showURL: options.showAddressBar,
+        clearCache: options.clearCookies,
+        clearSessionCache: options.clearCookies,
+        android: { ...DefaultAndroidWebViewOptions, allowZoom: options.allowZoom },
+        iOS: { ...DefaultiOSWebViewOptions, enableViewportScale: options.allowZoom },
+      },
+    });
+  }
+}

@@ -1,0 +1,110 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { DebugLog } from './debug-log';
+
+/** What the app reads of a push: only its extra data. */
+export interface PushEvent {
+  readonly additionalData?: Readonly<Record<string, unknown>>;
+}
+
+export type InFocusDisplay = 'in-app-alert' | 'notification' | 'none';
+
+/**
+ * The push-notification client. Configuration is collected between `startInit` and
+ * `endInit`; the settings take effect together at `endInit`.
+ */
+export abstract class PushClient {
+  abstract startInit(appId: string, senderId: string): void;
+  abstract inFocusDisplaying(mode: InFocusDisplay): void;
+  abstract handleNotificationReceived(handler: (push: PushEvent) => void): void;
+  abstract handleNotificationOpened(handler: (push: PushEvent) => void): void;
+  abstract endInit(): void;
+}
+
+interface PushConfig {
+  appId?: string;
+  senderId?: string;
+  display: InFocusDisplay;
+  received: ((push: PushEvent) => void)[];
+  opened: ((push: PushEvent) => void)[];
+}
+
+abstract class CollectingPushClient extends PushClient {
+  protected readonly config: PushConfig = { display: 'notification', received: [], opened: [] };
+  protected readonly debug = inject(DebugLog);
+
+  startInit(appId: string, senderId: string): void {
+    this.config.appId = appId;
+    this.config.senderId = senderId;
+    this.debug.log(`push: configure ${appId} sender ${senderId}`);
+  }
+  inFocusDisplaying(mode: InFocusDisplay): void {
+    this.config.display = mode;
+    this.debug.log(`push: in-focus display ${mode}`);
+  }
+  handleNotificationReceived(handler: (push: PushEvent) => void): void {
+    this.config.received.push(handler);
+    this.debug.log('push: received handler');
+  }
+  handleNotificationOpened(handler: (push: PushEvent) => void): void {
+    this.config.opened.push(handler);
+    this.debug.log('push: opened handler');
+  }
+}
+
+export function pushEventFrom(additionalData: unknown): PushEvent {
+  return isRecord(additionalData) ? { additionalData } : {};
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Browser push: a `message` event posted by this same window, from this origin, with
+ * data `{ type: 'push', additionalData?: {...} }` is a push received in the foreground.
+ */
+@Injectable()
+export class BrowserPushClient extends CollectingPushClient {
+  endInit(): void {
+    const { received } = this.config;
+    window.addEventListener('message', (event: MessageEvent) => {
+      if (event.source !== window || event.origin !== window.location.origin) return;
+      const data: unknown = event.data;
+      if (!isRecord(data) || data['type'] !== 'push') return;
+      const push = pushEventFrom(data['additionalData']);
+      for (const handler of received) handler(push);
+    });
+    this.debug.log('push: configuration complete');
+  }
+}
+
+@Injectable()
+export class NativePushClient extends CollectingPushClient {
+  private readonly alerts = inject(AlertController);
+
+  endInit(): void {
+    const { appId, display, received, opened } = this.config;
+    if (!appId) return;
+    void import('onesignal-cordova-plugin').then(({ default: OneSignal }) => {
+      OneSignal.initialize(appId);
+      OneSignal.Notifications.addEventListener('foregroundWillDisplay', (event) => {
+        const notification = event.getNotification();
+        if (display === 'in-app-alert') {
+          event.preventDefault();
+          void this.alerts
+            .create({ header: notification.title ?? '', message: notification.body, buttons: ['OK'] })
+            .then((alert) => alert.present());
+        } else if (display === 'none') {
+          event.preventDefault();
+        }
+        const push = pushEventFrom(notification.additionalData);
+        for (const handler of received) handler(push);
+      });
+      OneSignal.Notifications.addEventListener('click', (event) => {
+        const push = pushEventFrom(event.notification.additionalData);
+        for (const handler of opened) handler(push);
+      });
+    });
+  }
+}

@@ -1,0 +1,6 @@
+import { settings } from './settings';
+
+export const environment = {
+  production: true,
+  ...settings,
+};
