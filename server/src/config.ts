@@ -18,7 +18,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     host: env.SCHOOL_HOST || '127.0.0.1',
     port,
-    dataDir: resolve(REPO_ROOT, env.SCHOOL_DATA_DIR || '.data'),
+    dataDir: env.SCHOOL_DATA_DIR ? resolve(env.SCHOOL_DATA_DIR) : resolve(REPO_ROOT, '.data'),
     demoPasswords: {
       ahmad: env.SCHOOL_DEMO_PASSWORD_AHMAD ?? shared,
       aisyah: env.SCHOOL_DEMO_PASSWORD_AISYAH ?? shared,
