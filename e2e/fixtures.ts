@@ -41,15 +41,15 @@ export async function serverLogin(user: { username: string; password: string }):
   return reply.data.map(({ password: _password, ...row }) => row);
 }
 
-/** Writes a value straight into the app's key-value store (the browser's IndexedDB). */
+/**
+ * Writes a value straight into the app's key-value store: the browser's IndexedDB, laid out
+ * as the store's driver lays it out (database "_ionicstorage", object store "_ionickv").
+ */
 export async function putStored(page: Page, key: string, value: unknown): Promise<void> {
   await page.evaluate(
     ([k, v]) =>
       new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('_ionicstorage');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
+        const put = (db: IDBDatabase) => {
           const tx = db.transaction('_ionickv', 'readwrite');
           tx.objectStore('_ionickv').put(v, k as string);
           tx.oncomplete = () => {
@@ -58,6 +58,24 @@ export async function putStored(page: Page, key: string, value: unknown): Promis
           };
           tx.onerror = () => reject(tx.error);
         };
+        const open = (version?: number) => {
+          const request = version
+            ? indexedDB.open('_ionicstorage', version)
+            : indexedDB.open('_ionicstorage');
+          request.onerror = () => reject(request.error);
+          request.onupgradeneeded = () => {
+            if (!request.result.objectStoreNames.contains('_ionickv'))
+              request.result.createObjectStore('_ionickv');
+          };
+          request.onsuccess = () => {
+            const db = request.result;
+            if (db.objectStoreNames.contains('_ionickv')) return put(db);
+            const next = db.version + 1;
+            db.close();
+            open(next);
+          };
+        };
+        open();
       }),
     [key, value] as const,
   );
@@ -94,18 +112,6 @@ export async function readStore(page: Page): Promise<Record<string, unknown>> {
 export async function signIn(page: Page, user: { username: string; password: string } = DEMO.ahmad) {
   const record = await serverLogin(user);
   await page.goto('/login');
-  await page.waitForFunction(
-    () =>
-      new Promise((resolve) => {
-        const open = indexedDB.open('_ionicstorage');
-        open.onsuccess = () => {
-          const ok = open.result.objectStoreNames.contains('_ionickv');
-          open.result.close();
-          resolve(ok);
-        };
-        open.onerror = () => resolve(false);
-      }),
-  );
   await putStored(page, 'datalogin', record);
   return record;
 }

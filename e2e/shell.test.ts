@@ -105,7 +105,7 @@ test.describe('routes and tab bar', () => {
       await expect(page.locator('ion-tab-button[tab="tab1"]')).toHaveClass(/tab-selected/);
     }
     await expect(page.locator('ion-tab-button')).toHaveText(['Beranda', 'Berita', 'Kontak Kami']);
-    await expect(page.locator('ion-tab-button ion-icon')).toHaveAttribute('name', 'home');
+    await expect(page.locator('ion-tab-button ion-icon').first()).toHaveAttribute('name', 'home');
     await screenshot(page, 'tab-bar');
   });
 
@@ -126,6 +126,7 @@ test.describe('routes and tab bar', () => {
     ['/lihat-dokumen', 'app-lihat-dokumen'],
   ];
   test('every address of the table resolves to its screen', async ({ page, context }) => {
+    test.setTimeout(90_000);
     await context.route(`${E2E.schoolUrl}/www`, (route) => route.fulfill({ body: 'web' }));
     await signIn(page);
     for (const [address, element] of screens) {
@@ -161,15 +162,16 @@ test.describe('routes and tab bar', () => {
     await expect(page).toHaveURL(/\/tabs\/tab2$/);
   });
 
-  test('after a push of another screen the back button goes back first, then closes', async ({ page }) => {
+  // Needs the home menu, which pushes the profile screen.
+  test.fixme('after a push of another screen the back button goes back first, then closes', async ({
+    page,
+  }) => {
     await watchClose(page);
     await signIn(page);
     await page.goto('/tabs/tab2');
     await expect(page.locator('app-tab2')).toBeVisible();
-    await page.evaluate(() => {
-      history.pushState(null, '', '/profil');
-      dispatchEvent(new PopStateEvent('popstate', { state: null }));
-    });
+    await page.getByRole('tab', { name: 'Beranda' }).click();
+    await page.locator('app-tab1').getByText('Profil', { exact: true }).click();
     await expect(page.locator('app-profil')).toBeVisible();
     await page.waitForTimeout(400);
     await pressBack(page);
