@@ -7,7 +7,12 @@ import { join } from 'node:path';
 import { openDatabase, type Db } from './db/database.js';
 import { type DemoPasswords, ensureDefaultPictures, type Folders, refreshDemo, seedDemo } from './db/seed.js';
 import { installErrorHandling } from './plugins/errors.js';
-import { DEFAULT_LOGIN_LIMITS, LoginGrants, LoginLimiter, type LoginLimits } from './plugins/login-limiter.js';
+import {
+  DEFAULT_LOGIN_LIMITS,
+  LoginGrants,
+  LoginLimiter,
+  type LoginLimits,
+} from './plugins/login-limiter.js';
 import { serveFolder } from './plugins/static-files.js';
 import {
   activitiesRepository,
@@ -65,7 +70,11 @@ declare module 'fastify' {
 }
 
 export function dataFolders(dataDir: string): Folders & { database: string } {
-  return { database: join(dataDir, 'school.sqlite'), files: join(dataDir, 'files'), uploads: join(dataDir, 'uploads') };
+  return {
+    database: join(dataDir, 'school.sqlite'),
+    files: join(dataDir, 'files'),
+    uploads: join(dataDir, 'uploads'),
+  };
 }
 
 export function buildApp(options: AppOptions): FastifyInstance {
@@ -73,7 +82,9 @@ export function buildApp(options: AppOptions): FastifyInstance {
     logger: options.logger ?? false,
     bodyLimit: 64 * 1024,
     // Types are checked as sent: a number where a text belongs is refused, not converted.
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true } },
+    ajv: {
+      customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true },
+    },
     return503OnClosing: true,
   });
 
@@ -94,7 +105,9 @@ export function buildApp(options: AppOptions): FastifyInstance {
   let refresher: NodeJS.Timeout | undefined;
   app.addHook('onReady', async () => {
     await ensureDefaultPictures(folders);
-    const empty = !(db.prepare('SELECT 1 FROM students LIMIT 1').get() || app.repos.settings.get('seeded_at'));
+    const empty = !(
+      db.prepare('SELECT 1 FROM students LIMIT 1').get() || app.repos.settings.get('seeded_at')
+    );
     if (empty && options.seed !== false) {
       await seedDemo(db, folders, options.demoPasswords ?? DEFAULT_DEMO_PASSWORDS, clock());
     }

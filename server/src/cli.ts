@@ -59,7 +59,8 @@ export async function runCli(argv: string[], env: NodeJS.ProcessEnv, io: CliIo):
     switch (command) {
       case 'set-password': {
         const [username, given] = positional;
-        if (!username || given === undefined || positional.length > 2) throw new UsageError('set-password <username> <password|->');
+        if (!username || given === undefined || positional.length > 2)
+          throw new UsageError('set-password <username> <password|->');
         const password = given === '-' ? (await io.stdin()).replace(/\r?\n$/, '') : given;
         if (password.length === 0) throw new UsageError('the password must not be empty');
         const hash = await hashPassword(password);
@@ -67,8 +68,12 @@ export async function runCli(argv: string[], env: NodeJS.ProcessEnv, io: CliIo):
           io.out(`password of ${username} reset`);
           return 0;
         }
-        const next = ((db.prepare('SELECT MAX(id) AS m FROM students').get() as { m: number | null }).m ?? 0) + 1;
-        const row = Object.fromEntries(STORED_FIELDS.map((f) => [f, ''])) as Record<(typeof STORED_FIELDS)[number], string>;
+        const next =
+          ((db.prepare('SELECT MAX(id) AS m FROM students').get() as { m: number | null }).m ?? 0) + 1;
+        const row = Object.fromEntries(STORED_FIELDS.map((f) => [f, ''])) as Record<
+          (typeof STORED_FIELDS)[number],
+          string
+        >;
         Object.assign(row, {
           username,
           nama: flags.nama ?? username,
@@ -84,7 +89,8 @@ export async function runCli(argv: string[], env: NodeJS.ProcessEnv, io: CliIo):
           const id = students.insert(row, hash, null);
           io.out(`student ${username} added (id ${id}, nis ${row.nis}, nis_siswa ${row.nis_siswa})`);
         } catch (error) {
-          if (/UNIQUE/.test(String(error))) throw new UsageError('another student already has this nis or nis_siswa');
+          if (/UNIQUE/.test(String(error)))
+            throw new UsageError('another student already has this nis or nis_siswa');
           throw error;
         }
         return 0;

@@ -13,7 +13,8 @@ export interface Settings {
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = Number(env.SCHOOL_PORT ?? 8080);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`SCHOOL_PORT is not a port: ${env.SCHOOL_PORT}`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`SCHOOL_PORT is not a port: ${env.SCHOOL_PORT}`);
   const shared = env.SCHOOL_DEMO_PASSWORD ?? 'dalvora123';
   return {
     host: env.SCHOOL_HOST || '127.0.0.1',

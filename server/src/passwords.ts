@@ -26,7 +26,13 @@ export async function verifyPassword(password: string, stored: string | undefine
   const target = stored && stored.startsWith('scrypt$') ? stored : await (dummyHash ??= hashPassword('x'));
   const [, n, r, p, saltText, keyText] = target.split('$');
   const expected = Buffer.from(keyText ?? '', 'base64');
-  const actual = await derive(password, Buffer.from(saltText ?? '', 'base64'), Number(n), Number(r), Number(p));
+  const actual = await derive(
+    password,
+    Buffer.from(saltText ?? '', 'base64'),
+    Number(n),
+    Number(r),
+    Number(p),
+  );
   const same = expected.length === actual.length && timingSafeEqual(expected, actual);
   return same && target === stored;
 }

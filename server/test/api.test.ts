@@ -122,7 +122,10 @@ describe('home, news and profile', () => {
       expect(body.data[0]).toMatchObject(student);
     }
     for (const id of ['', '999', 'abc', '1 OR 1=1']) {
-      expect((await get(t.app, `/siswa/get/${encodeURIComponent(id)}`)).json()).toEqual({ code: 0, data: [] });
+      expect((await get(t.app, `/siswa/get/${encodeURIComponent(id)}`)).json()).toEqual({
+        code: 0,
+        data: [],
+      });
     }
   });
 
@@ -139,7 +142,14 @@ describe('home, news and profile', () => {
     expect((await postJson(t.app, `/siswa/update/${AISYAH.id}`, edit)).json()).toEqual({ code: 1, data: [] });
     const after = (await get(t.app, `/siswa/get/${AISYAH.id}`)).json().data[0];
     const changed = Object.keys(after).filter((k) => after[k] !== before[k]);
-    expect(changed.sort()).toEqual(['alamat', 'ortu_ayah', 'ortu_ayah_pkj', 'ortu_ibu', 'tgl_update', 'tmp_lahir']);
+    expect(changed.sort()).toEqual([
+      'alamat',
+      'ortu_ayah',
+      'ortu_ayah_pkj',
+      'ortu_ibu',
+      'tgl_update',
+      'tmp_lahir',
+    ]);
     expect(after.ortu_ibu_pkj).toBe(before.ortu_ibu_pkj);
 
     const withExtra = await postJson(t.app, `/siswa/update/${AISYAH.id}`, { ...edit, nama: 'X' });
@@ -154,7 +164,9 @@ describe('home, news and profile', () => {
     expect(photos.every((p: { jenis: string }) => p.jenis === 'profil')).toBe(true);
     expect(photos[0].insert_date > photos[photos.length - 1].insert_date).toBe(true);
     const docs = (await get(t.app, `/foto/filterall/${AHMAD.nis}`)).json().data;
-    expect(new Set(docs.map((d: { jenis: string }) => d.jenis))).toEqual(new Set(['profil', 'ijasah', 'akta']));
+    expect(new Set(docs.map((d: { jenis: string }) => d.jenis))).toEqual(
+      new Set(['profil', 'ijasah', 'akta']),
+    );
     for (const d of docs) {
       expect(typeof d.insert_date).toBe('string');
       expect((await t.app.inject(`/rerovazura/upload_api/uploads/${d.gambar}`)).statusCode).toBe(200);
@@ -175,24 +187,36 @@ describe('grades, Ummi and Tahfidz', () => {
     for (const jenis of ['t', 'h', 's', 'a']) {
       const rows = (await get(t.app, `/nilai/filter/${YEAR}1/${jenis}/${AHMAD.id}`)).json().data;
       expect(rows.length).toBeGreaterThan(0);
-      expect(rows.every((r: { jenis: string; semester: string }) => r.jenis === jenis && r.semester === '1')).toBe(
-        true,
-      );
+      expect(
+        rows.every((r: { jenis: string; semester: string }) => r.jenis === jenis && r.semester === '1'),
+      ).toBe(true);
     }
-    for (const path of [`/nilai/all/${YEAR}/${AISYAH.id}`, `/nilai/all/2019/${AHMAD.id}`, `/nilai/filter/${YEAR}/t/1`])
+    for (const path of [
+      `/nilai/all/${YEAR}/${AISYAH.id}`,
+      `/nilai/all/2019/${AHMAD.id}`,
+      `/nilai/filter/${YEAR}/t/1`,
+    ])
       expect((await get(t.app, path)).json().data).toEqual([]);
   });
 
   it('answers Ummi by student id and Tahfidz by name whatever its letter case', async () => {
     const ummi = (await get(t.app, `/ummy/get/${AHMAD.id}`)).json();
     expect(ummi.code).toBe(1);
-    expect(Object.keys(ummi.data[0])).toEqual(expect.arrayContaining(['jilid', 'halaman', 'hasil', 'tgl', 'catatan']));
+    expect(Object.keys(ummi.data[0])).toEqual(
+      expect.arrayContaining(['jilid', 'halaman', 'hasil', 'tgl', 'catatan']),
+    );
     expect((await get(t.app, `/ummy/get/${AISYAH.id}`)).json()).toEqual({ code: 0, data: [] });
 
-    for (const name of ['muhammad%20rizky%20al%20fatih', 'MUHAMMAD%20RIZKY%20AL%20FATIH', 'Muhammad%20Rizky%20Al%20Fatih']) {
+    for (const name of [
+      'muhammad%20rizky%20al%20fatih',
+      'MUHAMMAD%20RIZKY%20AL%20FATIH',
+      'Muhammad%20Rizky%20Al%20Fatih',
+    ]) {
       const res = (await get(t.app, `/tahfidz/get/${name}`)).json();
       expect(res.code).toBe(1);
-      expect(Object.keys(res.data[0])).toEqual(expect.arrayContaining(['kelas', 'surat', 'ayat', 'tanggal', 'catatan']));
+      expect(Object.keys(res.data[0])).toEqual(
+        expect.arrayContaining(['kelas', 'surat', 'ayat', 'tanggal', 'catatan']),
+      );
     }
     expect((await get(t.app, '/tahfidz/get/siti%20aisyah')).json()).toEqual({ code: 0, data: [] });
     expect((await get(t.app, '/tahfidz/get/muhammad')).json().code).toBe(0);
@@ -229,7 +253,9 @@ describe('daily activity', () => {
   });
 
   it('replaces the day row with the complete list sent, for either form of the day', async () => {
-    const kinds = (await get(t.app, '/aktivitas/jenis')).json().data.map((k: { nama: string }) => ({ nama: k.nama }));
+    const kinds = (await get(t.app, '/aktivitas/jenis'))
+      .json()
+      .data.map((k: { nama: string }) => ({ nama: k.nama }));
     expect((await postJson(t.app, '/aktivitas/insert', saveBody())).json()).toEqual({ code: 1, data: [] });
     const again = saveBody({ kegiatan: JSON.stringify(kinds) });
     expect((await postJson(t.app, '/aktivitas/insert', again)).json().code).toBe(1);
@@ -237,8 +263,12 @@ describe('daily activity', () => {
     expect(fifth).toHaveLength(1);
     expect(fifth[0]).toMatchObject({ kegiatan: JSON.stringify(kinds), kurang: 0 });
 
-    expect((await postJson(t.app, '/aktivitas/insert', saveBody({ hari: 15, tahun: '2025' }))).json().code).toBe(1);
-    expect((await month()).find((r: { hari: string }) => r.hari === '15').kegiatan).toBe('[{"nama":"Tilawah Quran"}]');
+    expect(
+      (await postJson(t.app, '/aktivitas/insert', saveBody({ hari: 15, tahun: '2025' }))).json().code,
+    ).toBe(1);
+    expect((await month()).find((r: { hari: string }) => r.hari === '15').kegiatan).toBe(
+      '[{"nama":"Tilawah Quran"}]',
+    );
   });
 
   it.each([

@@ -47,7 +47,8 @@ describe('admin CLI', () => {
   it('ends a login by user name or nis_siswa', async () => {
     await login(t.app, 'ahmad', 'baru-2');
     await postJson(t.app, '/cekvalid/updateloginstatus', { username: 'ahmad' });
-    const status = async () => (await get(t.app, `/cekvalid/loginstatus/${AHMAD.nis_siswa}`)).json().data.login_status;
+    const status = async () =>
+      (await get(t.app, `/cekvalid/loginstatus/${AHMAD.nis_siswa}`)).json().data.login_status;
     expect(await status()).toBe('1');
     expect((await cli(['end-login', AHMAD.nis_siswa])).code).toBe(0);
     expect(await status()).toBe('0');

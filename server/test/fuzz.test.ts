@@ -25,11 +25,47 @@ const GET_ROUTES = [
   (a: string, b: string, c: string) => `/aktivitas/get/${a}/${b}/${c}`,
 ];
 const POST_ROUTES = ['/user/login', '/cekvalid/updateloginstatus', '/siswa/update/1', '/aktivitas/insert'];
-const KEYS = ['username', 'password', 'id_siswa', 'hari', 'bulan', 'tahun', 'kegiatan', 'nis', 'nisn', 'tmp_lahir', 'alamat', 'ortu_ayah', 'ortu_ayah_pkj', 'ortu_ibu', 'ortu_ibu_pkj', '__proto__', 'constructor'];
+const KEYS = [
+  'username',
+  'password',
+  'id_siswa',
+  'hari',
+  'bulan',
+  'tahun',
+  'kegiatan',
+  'nis',
+  'nisn',
+  'tmp_lahir',
+  'alamat',
+  'ortu_ayah',
+  'ortu_ayah_pkj',
+  'ortu_ibu',
+  'ortu_ibu_pkj',
+  '__proto__',
+  'constructor',
+];
 
 // Path segments: ordinary values, traversal, encodings of odd bytes, and raw noise.
 const segment = fc.oneof(
-  fc.constantFrom('1', '2', '23240701', '2407001', 'ahmad', '2025', '20251', 't', 'Juli', '', '..', '%2e%2e%2f', '%00', '%zz', '%C0%AE', "'", '%27%20OR%201=1'),
+  fc.constantFrom(
+    '1',
+    '2',
+    '23240701',
+    '2407001',
+    'ahmad',
+    '2025',
+    '20251',
+    't',
+    'Juli',
+    '',
+    '..',
+    '%2e%2e%2f',
+    '%00',
+    '%zz',
+    '%C0%AE',
+    "'",
+    '%27%20OR%201=1',
+  ),
   fc.string({ maxLength: 30 }).map(encodeURIComponent),
   fc.string({ unit: 'binary', maxLength: 20 }).map(encodeURIComponent),
 );
@@ -55,8 +91,17 @@ const request: fc.Arbitrary<InjectOptions> = fc.oneof(
     .tuple(fc.integer({ min: 0, max: GET_ROUTES.length - 1 }), segment, segment, segment)
     .map(([i, a, b, c]) => ({ method: 'GET' as const, url: API + GET_ROUTES[i](a, b, c) })),
   fc
-    .tuple(fc.constantFrom(...POST_ROUTES), body, fc.constantFrom('application/json', 'application/json; charset=utf-8', 'text/plain'))
-    .map(([path, payload, type]) => ({ method: 'POST' as const, url: API + path, headers: { 'content-type': type }, payload })),
+    .tuple(
+      fc.constantFrom(...POST_ROUTES),
+      body,
+      fc.constantFrom('application/json', 'application/json; charset=utf-8', 'text/plain'),
+    )
+    .map(([path, payload, type]) => ({
+      method: 'POST' as const,
+      url: API + path,
+      headers: { 'content-type': type },
+      payload,
+    })),
   fc
     .tuple(fc.constantFrom('/rerovazura/upload_api/uploads/', '/dashboard/assets/uploads/files/'), segment)
     .map(([folder, name]) => ({ method: 'GET' as const, url: folder + name })),

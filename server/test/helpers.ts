@@ -6,8 +6,20 @@ import { expect } from 'vitest';
 import { type AppOptions, buildApp } from '../src/app.js';
 
 export const API = '/rerovazura/public/v2';
-export const AHMAD = { id: '1', username: 'ahmad', nis: '23240701', nis_siswa: '2407001', nisn: '0091234567' };
-export const AISYAH = { id: '2', username: 'aisyah', nis: '23240702', nis_siswa: '2407002', nisn: '0097654321' };
+export const AHMAD = {
+  id: '1',
+  username: 'ahmad',
+  nis: '23240701',
+  nis_siswa: '2407001',
+  nisn: '0091234567',
+};
+export const AISYAH = {
+  id: '2',
+  username: 'aisyah',
+  nis: '23240702',
+  nis_siswa: '2407002',
+  nisn: '0097654321',
+};
 export const PASSWORD = 'dalvora123';
 
 export interface TestApp {
@@ -31,7 +43,12 @@ export async function startApp(options: Partial<AppOptions> = {}, dataDir?: stri
   };
 }
 
-export function postJson(app: FastifyInstance, path: string, body: unknown, extra: Partial<InjectOptions> = {}) {
+export function postJson(
+  app: FastifyInstance,
+  path: string,
+  body: unknown,
+  extra: Partial<InjectOptions> = {},
+) {
   return app.inject({
     method: 'POST',
     url: API + path,
@@ -47,7 +64,8 @@ export function login(app: FastifyInstance, username: string, password: string, 
   return postJson(app, '/user/login', { username, password }, { remoteAddress });
 }
 
-const LEAKS = /\bat .+:\d+:\d+|node_modules|\.ts:\d+|SQLITE|\bSELECT\b|\bINSERT INTO\b|\bFROM students\b|"stack"/i;
+const LEAKS =
+  /\bat .+:\d+:\d+|node_modules|\.ts:\d+|SQLITE|\bSELECT\b|\bINSERT INTO\b|\bFROM students\b|"stack"/i;
 
 /** A refusal: JSON, the given status, a message, and nothing of the server's insides. */
 export function expectCleanRefusal(res: LightMyRequestResponse, status?: number): void {

@@ -8,7 +8,14 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 const login = { username: 'ahmad', password: 'x' };
-const edit = { tmp_lahir: 'a', alamat: 'b', ortu_ayah: 'c', ortu_ayah_pkj: 'd', ortu_ibu: 'e', ortu_ibu_pkj: 'f' };
+const edit = {
+  tmp_lahir: 'a',
+  alamat: 'b',
+  ortu_ayah: 'c',
+  ortu_ayah_pkj: 'd',
+  ortu_ibu: 'e',
+  ortu_ibu_pkj: 'f',
+};
 const activity = {
   id_siswa: '1',
   hari: '05',
@@ -31,7 +38,12 @@ describe('hostile JSON bodies', () => {
     ['an empty body', '/user/login', '', 400],
     ['a __proto__ key', '/user/login', '{"username":"a","password":"b","__proto__":{"admin":true}}', 400],
     ['a nested __proto__ key', '/siswa/update/1', `{"tmp_lahir":"a","alamat":{"__proto__":{"x":1}}}`, 400],
-    ['a constructor.prototype key', '/cekvalid/updateloginstatus', '{"username":"a","constructor":{"prototype":{"x":1}}}', 400],
+    [
+      'a constructor.prototype key',
+      '/cekvalid/updateloginstatus',
+      '{"username":"a","constructor":{"prototype":{"x":1}}}',
+      400,
+    ],
     ['an object for a field', '/siswa/update/1', { ...edit, alamat: { text: 'x' } }, 400],
     ['a number for a field', '/siswa/update/1', { ...edit, ortu_ibu: 7 }, 400],
     ['a key that is not editable', '/siswa/update/1', { ...edit, password_hash: 'x' }, 400],
@@ -58,7 +70,11 @@ describe('hostile JSON bodies', () => {
 
   it('treats SQL in path values as plain text', async () => {
     const before = snapshot(t);
-    for (const path of ["/siswa/get/1'%20OR%20'1'='1", "/notif/filter/'%20OR%201=1--", "/tahfidz/get/x'%20OR%20''='"]) {
+    for (const path of [
+      "/siswa/get/1'%20OR%20'1'='1",
+      "/notif/filter/'%20OR%201=1--",
+      "/tahfidz/get/x'%20OR%20''='",
+    ]) {
       const res = await t.app.inject(API + path);
       expect(res.statusCode).toBe(200);
       expect(res.json()).toEqual({ code: 0, data: [] });

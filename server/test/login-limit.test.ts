@@ -4,7 +4,10 @@ import { login, PASSWORD, startApp, type TestApp } from './helpers.js';
 let now = new Date(2025, 6, 20, 9, 0).getTime();
 let t: TestApp;
 beforeAll(async () => {
-  t = await startApp({ clock: () => new Date(now), loginLimits: { perUsername: 5, perAddress: 8, windowMs: 15 * 60_000 } });
+  t = await startApp({
+    clock: () => new Date(now),
+    loginLimits: { perUsername: 5, perAddress: 8, windowMs: 15 * 60_000 },
+  });
 });
 afterAll(() => t.close());
 
@@ -39,6 +42,7 @@ describe('login rate limit', () => {
   });
 
   it('does not count successful logins', async () => {
-    for (let i = 0; i < 12; i++) expect((await login(t.app, 'aisyah', PASSWORD, '10.3.0.1')).json().code).toBe(1);
+    for (let i = 0; i < 12; i++)
+      expect((await login(t.app, 'aisyah', PASSWORD, '10.3.0.1')).json().code).toBe(1);
   });
 });

@@ -36,7 +36,11 @@ const upload = async (parts: Part[]) => t.app.inject({ method: 'POST', url: UPLO
 
 describe('upload script', () => {
   it('stores a picture under a name of its own for the nis of either screen and lists it', async () => {
-    const byNis = await upload([['nis', AHMAD.nis], ['file', jpeg, '1721111111111.jpg'], ['jenis', 'profil']]);
+    const byNis = await upload([
+      ['nis', AHMAD.nis],
+      ['file', jpeg, '1721111111111.jpg'],
+      ['jenis', 'profil'],
+    ]);
     expect(byNis.statusCode).toBe(200);
     expect(byNis.json()).toMatchObject({ success: true });
     const profile = (await get(t.app, `/foto/filter/${AHMAD.nis}`)).json().data[0];
@@ -44,7 +48,11 @@ describe('upload script', () => {
     expect(profile.gambar).not.toContain('1721111111111');
     expect(profile.gambar).toMatch(/^[0-9a-f]{32}\.jpg$/);
 
-    const byNisSiswa = await upload([['nis', AISYAH.nis_siswa], ['file', jpeg, 'x.jpg'], ['jenis', 'ijasah']]);
+    const byNisSiswa = await upload([
+      ['nis', AISYAH.nis_siswa],
+      ['file', jpeg, 'x.jpg'],
+      ['jenis', 'ijasah'],
+    ]);
     expect(byNisSiswa.json().success).toBe(true);
     const docs = (await get(t.app, `/foto/filterall/${AISYAH.nis}`)).json().data;
     expect(docs).toHaveLength(1);
@@ -64,23 +72,119 @@ describe('upload script', () => {
       [webp, 'webp'],
       [heic, 'heic'],
     ] as const) {
-      const res = await upload([['nis', AHMAD.nis], ['file', bytes, 'a.jpg'], ['jenis', 'akta']]);
+      const res = await upload([
+        ['nis', AHMAD.nis],
+        ['file', bytes, 'a.jpg'],
+        ['jenis', 'akta'],
+      ]);
       expect(res.json().success).toBe(true);
       expect(res.json().gambar).toMatch(new RegExp(`\\.${ext}$`));
     }
   });
 
   it.each<[string, () => Part[], number, RegExp]>([
-    ['a script named .jpg', () => [['nis', AHMAD.nis], ['file', Buffer.from('<?php system($_GET["c"]); ?>'), 'x.jpg'], ['jenis', 'profil']], 415, /JPEG/],
-    ['an SVG picture', () => [['nis', AHMAD.nis], ['file', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), 'x.jpg'], ['jenis', 'profil']], 415, /JPEG/],
-    ['two files', () => [['nis', AHMAD.nis], ['file', jpeg, 'a.jpg'], ['file', jpeg, 'b.jpg'], ['jenis', 'profil']], 400, /one file/],
-    ['no file', () => [['nis', AHMAD.nis], ['jenis', 'profil']], 400, /No picture/],
-    ['an empty file', () => [['nis', AHMAD.nis], ['file', Buffer.alloc(0), 'a.jpg'], ['jenis', 'profil']], 400, /No picture/],
-    ['an unknown kind', () => [['nis', AHMAD.nis], ['file', jpeg, 'a.jpg'], ['jenis', 'rapor']], 400, /jenis/],
-    ['an unknown field', () => [['nis', AHMAD.nis], ['file', jpeg, 'a.jpg'], ['jenis', 'profil'], ['path', '../../x']], 400, /Unknown form field/],
-    ['a long field', () => [['nis', 'x'.repeat(500)], ['file', jpeg, 'a.jpg'], ['jenis', 'profil']], 400, /too long/],
-    ['a field sent twice', () => [['nis', AHMAD.nis], ['nis', AISYAH.nis], ['file', jpeg, 'a.jpg'], ['jenis', 'profil']], 400, /twice/],
-    ['the file in another part', () => [['nis', AHMAD.nis], ['foto', jpeg, 'a.jpg'], ['jenis', 'profil']], 400, /named "file"/],
+    [
+      'a script named .jpg',
+      () => [
+        ['nis', AHMAD.nis],
+        ['file', Buffer.from('<?php system($_GET["c"]); ?>'), 'x.jpg'],
+        ['jenis', 'profil'],
+      ],
+      415,
+      /JPEG/,
+    ],
+    [
+      'an SVG picture',
+      () => [
+        ['nis', AHMAD.nis],
+        ['file', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), 'x.jpg'],
+        ['jenis', 'profil'],
+      ],
+      415,
+      /JPEG/,
+    ],
+    [
+      'two files',
+      () => [
+        ['nis', AHMAD.nis],
+        ['file', jpeg, 'a.jpg'],
+        ['file', jpeg, 'b.jpg'],
+        ['jenis', 'profil'],
+      ],
+      400,
+      /one file/,
+    ],
+    [
+      'no file',
+      () => [
+        ['nis', AHMAD.nis],
+        ['jenis', 'profil'],
+      ],
+      400,
+      /No picture/,
+    ],
+    [
+      'an empty file',
+      () => [
+        ['nis', AHMAD.nis],
+        ['file', Buffer.alloc(0), 'a.jpg'],
+        ['jenis', 'profil'],
+      ],
+      400,
+      /No picture/,
+    ],
+    [
+      'an unknown kind',
+      () => [
+        ['nis', AHMAD.nis],
+        ['file', jpeg, 'a.jpg'],
+        ['jenis', 'rapor'],
+      ],
+      400,
+      /jenis/,
+    ],
+    [
+      'an unknown field',
+      () => [
+        ['nis', AHMAD.nis],
+        ['file', jpeg, 'a.jpg'],
+        ['jenis', 'profil'],
+        ['path', '../../x'],
+      ],
+      400,
+      /Unknown form field/,
+    ],
+    [
+      'a long field',
+      () => [
+        ['nis', 'x'.repeat(500)],
+        ['file', jpeg, 'a.jpg'],
+        ['jenis', 'profil'],
+      ],
+      400,
+      /too long/,
+    ],
+    [
+      'a field sent twice',
+      () => [
+        ['nis', AHMAD.nis],
+        ['nis', AISYAH.nis],
+        ['file', jpeg, 'a.jpg'],
+        ['jenis', 'profil'],
+      ],
+      400,
+      /twice/,
+    ],
+    [
+      'the file in another part',
+      () => [
+        ['nis', AHMAD.nis],
+        ['foto', jpeg, 'a.jpg'],
+        ['jenis', 'profil'],
+      ],
+      400,
+      /named "file"/,
+    ],
   ])('refuses %s with a clear reason and keeps nothing', async (_case, parts, status, reason) => {
     const before = snapshot(t);
     const res = await upload(parts());
@@ -93,7 +197,11 @@ describe('upload script', () => {
   it('answers 413 for an 11 MiB picture and keeps nothing', async () => {
     const before = snapshot(t);
     const big = Buffer.concat([jpeg, Buffer.alloc(11 * 1024 * 1024)]);
-    const res = await upload([['nis', AHMAD.nis], ['file', big, 'big.jpg'], ['jenis', 'profil']]);
+    const res = await upload([
+      ['nis', AHMAD.nis],
+      ['file', big, 'big.jpg'],
+      ['jenis', 'profil'],
+    ]);
     expect(res.statusCode).toBe(413);
     expect(res.json()).toMatchObject({ success: false });
     expect(snapshot(t)).toBe(before);
@@ -103,7 +211,11 @@ describe('upload script', () => {
   it('answers success false for a number that names no student', async () => {
     const before = snapshot(t);
     for (const nis of ['', '00000']) {
-      const res = await upload([['nis', nis], ['file', jpeg, 'a.jpg'], ['jenis', 'profil']]);
+      const res = await upload([
+        ['nis', nis],
+        ['file', jpeg, 'a.jpg'],
+        ['jenis', 'profil'],
+      ]);
       expect(res.statusCode).toBe(200);
       expect(res.json()).toMatchObject({ success: false, message: expect.any(String) });
     }

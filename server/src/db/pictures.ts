@@ -57,11 +57,15 @@ function scene(width: number, height: number, palette: number, title: string, su
 const render = (svg: string) => sharp(Buffer.from(svg));
 
 export async function bannerPicture(index: number, title: string, subtitle: string): Promise<Buffer> {
-  return render(scene(1200, 500, index, title, subtitle)).jpeg({ quality: 82 }).toBuffer();
+  return render(scene(1200, 500, index, title, subtitle))
+    .jpeg({ quality: 82 })
+    .toBuffer();
 }
 
 export async function newsPicture(index: number, title: string): Promise<Buffer> {
-  return render(scene(800, 500, index + 1, title, 'SMP IT Dalvora Varsa')).jpeg({ quality: 80 }).toBuffer();
+  return render(scene(800, 500, index + 1, title, 'SMP IT Dalvora Varsa'))
+    .jpeg({ quality: 80 })
+    .toBuffer();
 }
 
 /** The neutral silhouette shown when a student has no photo yet. */

@@ -5,7 +5,13 @@ import { addDays, daysInMonth, localDate, localDateTime, MONTH_NAMES, twoDigitDa
 import { hashPassword } from '../passwords.js';
 import { STORED_FIELDS, studentsRepository } from '../repositories/students.js';
 import type { Db } from './database.js';
-import { bannerPicture, defaultUserPicture, documentPicture, newsPicture, studentPortrait } from './pictures.js';
+import {
+  bannerPicture,
+  defaultUserPicture,
+  documentPicture,
+  newsPicture,
+  studentPortrait,
+} from './pictures.js';
 
 export interface Folders {
   /** Banner and news pictures. */
@@ -133,7 +139,8 @@ const NEWS = [
   },
   {
     judul: 'Siswa Raih Juara Olimpiade Sains',
-    sinopsis: 'Tim sains sekolah meraih juara pertama olimpiade IPA tingkat kota dan melaju ke tingkat provinsi.',
+    sinopsis:
+      'Tim sains sekolah meraih juara pertama olimpiade IPA tingkat kota dan melaju ke tingkat provinsi.',
     penulis: 'Ustadzah Fitri',
     deskripsi: `<p>Tim olimpiade sains SMP IT Dalvora Varsa meraih <b>juara pertama</b> bidang IPA tingkat kota.</p>
 <p>Kepala sekolah menyampaikan terima kasih kepada para pembina dan orang tua atas dukungannya.</p>
@@ -141,7 +148,8 @@ const NEWS = [
   },
   {
     judul: 'Kegiatan Pesantren Kilat Ramadhan',
-    sinopsis: 'Pesantren kilat diisi dengan kajian, tadarus bersama, buka puasa bersama dan sholat tarawih berjamaah.',
+    sinopsis:
+      'Pesantren kilat diisi dengan kajian, tadarus bersama, buka puasa bersama dan sholat tarawih berjamaah.',
     penulis: 'Humas Sekolah',
     deskripsi: `<p>Selama bulan Ramadhan sekolah mengadakan <b>pesantren kilat</b> untuk seluruh siswa.</p>
 <p>Kegiatan meliputi kajian keislaman, tadarus bersama, dan buka puasa bersama.</p>`,
@@ -222,14 +230,29 @@ export async function seedDemo(db: Db, folders: Folders, passwords: DemoPassword
       'INSERT INTO news (gambar, judul, sinopsis, tgl_insert, penulis, deskripsi) VALUES (?, ?, ?, ?, ?, ?)',
     );
     NEWS.forEach((n, i) =>
-      news.run(newsNames[i], n.judul, n.sinopsis, localDateTime(addDays(now, -3 * i - 1)), n.penulis, n.deskripsi),
+      news.run(
+        newsNames[i],
+        n.judul,
+        n.sinopsis,
+        localDateTime(addDays(now, -3 * i - 1)),
+        n.penulis,
+        n.deskripsi,
+      ),
     );
     const kind = db.prepare('INSERT INTO activity_kinds (nama, urutan) VALUES (?, ?)');
     ACTIVITY_KINDS.forEach((nama, i) => kind.run(nama, i + 1));
 
     const notif = db.prepare('INSERT INTO notifications (username, notif, tgl_insert) VALUES (?, ?, ?)');
-    notif.run('ahmad', 'Pembayaran SPP bulan ini sudah kami terima. Jazakumullah khairan.', localDateTime(addDays(now, -5)));
-    notif.run('ahmad', 'Besok siswa membawa perlengkapan sholat dhuha dan mushaf masing-masing.', localDateTime(addDays(now, -1)));
+    notif.run(
+      'ahmad',
+      'Pembayaran SPP bulan ini sudah kami terima. Jazakumullah khairan.',
+      localDateTime(addDays(now, -5)),
+    );
+    notif.run(
+      'ahmad',
+      'Besok siswa membawa perlengkapan sholat dhuha dan mushaf masing-masing.',
+      localDateTime(addDays(now, -1)),
+    );
     notif.run(
       'ahmad',
       'Ananda Muhammad Rizky Al Fatih telah menyetorkan hafalan Surat An-Naba ayat 1-20 hari ini.',
@@ -262,7 +285,9 @@ export async function seedDemo(db: Db, folders: Folders, passwords: DemoPassword
     [...docs]
       .sort((a, b) => b.daysAgo - a.daysAgo)
       .forEach((d) => photo.run(ahmadId, d.name, d.jenis, localDateTime(addDays(now, -d.daysAgo))));
-    db.prepare("INSERT OR REPLACE INTO settings (key, value) VALUES ('seeded_at', ?)").run(localDateTime(now));
+    db.prepare("INSERT OR REPLACE INTO settings (key, value) VALUES ('seeded_at', ?)").run(
+      localDateTime(now),
+    );
   })();
   refreshDemo(db, now);
 }
@@ -287,13 +312,15 @@ export function refreshDemo(db: Db, now: Date): void {
   const grade = db.prepare(
     'INSERT INTO grades (id_siswa, tahun, semester, jenis, nama, nilai) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  const hasMonth = db.prepare('SELECT 1 FROM activity_days WHERE id_siswa = ? AND tahun = ? AND bulan = ? LIMIT 1');
+  const hasMonth = db.prepare(
+    'SELECT 1 FROM activity_days WHERE id_siswa = ? AND tahun = ? AND bulan = ? LIMIT 1',
+  );
   const day = db.prepare(
     'INSERT OR IGNORE INTO activity_days (id_siswa, hari, bulan, tahun, kegiatan, tgl_update) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  const kinds = (db.prepare('SELECT nama FROM activity_kinds ORDER BY urutan, id').all() as { nama: string }[]).map(
-    (k) => k.nama,
-  );
+  const kinds = (
+    db.prepare('SELECT nama FROM activity_kinds ORDER BY urutan, id').all() as { nama: string }[]
+  ).map((k) => k.nama);
 
   db.transaction(() => {
     for (const student of demo) {
@@ -304,14 +331,18 @@ export function refreshDemo(db: Db, now: Date): void {
         SUBJECTS.forEach((subject, s) => {
           (['t', 'h', 's', 'a'] as const).forEach((jenis, j) => {
             grade.run(student.id, year, '1', jenis, subject, String(76 + ((s * 7 + j * 5) % 21)));
-            if (jenis !== 'a') grade.run(student.id, year, '2', jenis, subject, String(78 + ((s * 3 + j * 4) % 19)));
+            if (jenis !== 'a')
+              grade.run(student.id, year, '2', jenis, subject, String(78 + ((s * 3 + j * 4) % 19)));
           });
         });
       }
 
       if (!hasMonth.get(student.id, year, month) && kinds.length > 0) {
         // Full, partial and empty days in turn, over the month's first days up to today (at least ten).
-        const last = Math.min(daysInMonth(now.getFullYear(), now.getMonth() + 1), Math.max(now.getDate(), 10));
+        const last = Math.min(
+          daysInMonth(now.getFullYear(), now.getMonth() + 1),
+          Math.max(now.getDate(), 10),
+        );
         for (let d = 1; d <= last; d++) {
           const pattern = d % 3;
           if (pattern === 0) continue;
@@ -340,7 +371,12 @@ const TABLES = [
 ];
 
 /** Empties every table and both picture folders (keeping the default photo), then seeds again. */
-export async function resetDemo(db: Db, folders: Folders, passwords: DemoPasswords, now: Date): Promise<void> {
+export async function resetDemo(
+  db: Db,
+  folders: Folders,
+  passwords: DemoPasswords,
+  now: Date,
+): Promise<void> {
   db.transaction(() => {
     for (const table of TABLES) db.prepare(`DELETE FROM ${table}`).run();
   })();

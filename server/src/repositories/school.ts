@@ -30,7 +30,9 @@ export function contentRepository(db: Db) {
   const notifications = db.prepare(
     'SELECT CAST(id AS TEXT) AS id, username, notif, tgl_insert FROM notifications WHERE username = ? ORDER BY id DESC LIMIT 50',
   );
-  const addNotification = db.prepare('INSERT INTO notifications (username, notif, tgl_insert) VALUES (?, ?, ?)');
+  const addNotification = db.prepare(
+    'INSERT INTO notifications (username, notif, tgl_insert) VALUES (?, ?, ?)',
+  );
   return {
     banners: () => banners.all(),
     news: () => news.all(),
@@ -89,7 +91,8 @@ export function activitiesRepository(db: Db) {
   return {
     kinds: () => kinds.all() as { id: string; nama: string }[],
     kindCount: () => (kindCount.get() as { n: number }).n,
-    month: (idSiswa: number, bulan: string, tahun: string) => month.all(idSiswa, bulan, tahun) as ActivityDayRow[],
+    month: (idSiswa: number, bulan: string, tahun: string) =>
+      month.all(idSiswa, bulan, tahun) as ActivityDayRow[],
     save: (idSiswa: number, day: Omit<ActivityDayRow, never>, at: string) =>
       upsert.run(idSiswa, day.hari, day.bulan, day.tahun, day.kegiatan, at),
   };
@@ -111,7 +114,8 @@ export function photosRepository(db: Db) {
   return {
     profilePhotos: (nis: string) => profile.all(nis),
     documents: (nis: string) => all.all(nis),
-    add: (idSiswa: number, gambar: string, jenis: string, at: string) => insert.run(idSiswa, gambar, jenis, at),
+    add: (idSiswa: number, gambar: string, jenis: string, at: string) =>
+      insert.run(idSiswa, gambar, jenis, at),
     fileNames: () => new Set((names.all() as { gambar: string }[]).map((r) => r.gambar)),
   };
 }

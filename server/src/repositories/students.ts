@@ -48,7 +48,14 @@ export type StudentField = (typeof STUDENT_FIELDS)[number];
 export type StudentRow = Record<StudentField, string>;
 export type LoginRow = Omit<StudentRow, 'password'>;
 
-export const EDITABLE_FIELDS = ['tmp_lahir', 'alamat', 'ortu_ayah', 'ortu_ayah_pkj', 'ortu_ibu', 'ortu_ibu_pkj'] as const;
+export const EDITABLE_FIELDS = [
+  'tmp_lahir',
+  'alamat',
+  'ortu_ayah',
+  'ortu_ayah_pkj',
+  'ortu_ibu',
+  'ortu_ibu_pkj',
+] as const;
 export type EditableField = (typeof EDITABLE_FIELDS)[number];
 
 /** Columns stored as they are named on the wire (everything but `id` and `password`). */
@@ -137,7 +144,9 @@ export function studentsRepository(db: Db) {
       passwordHash: string,
       demoProfile: string | null,
     ): number {
-      return Number(insert.run({ ...row, password_hash: passwordHash, demo_profile: demoProfile }).lastInsertRowid);
+      return Number(
+        insert.run({ ...row, password_hash: passwordHash, demo_profile: demoProfile }).lastInsertRowid,
+      );
     },
   };
 }

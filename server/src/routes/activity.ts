@@ -46,7 +46,9 @@ export async function activityRoutes(app: FastifyInstance): Promise<void> {
     {
       schema: {
         params: pathParams('id_siswa', 'bulan', 'tahun'),
-        response: listReply(rowOf(['hari', 'bulan', 'tahun', 'full', 'kurang', 'kegiatan'], ['full', 'kurang'])),
+        response: listReply(
+          rowOf(['hari', 'bulan', 'tahun', 'full', 'kurang', 'kegiatan'], ['full', 'kurang']),
+        ),
       },
     },
     async (request) => {
@@ -55,7 +57,9 @@ export async function activityRoutes(app: FastifyInstance): Promise<void> {
       const full = activities.kindCount();
       const kinds = new Set(activities.kinds().map((k) => k.nama));
       const rows = activities.month(Number(id_siswa), bulan, tahun).map((row) => {
-        const ticked = new Set((parseKegiatan(row.kegiatan) ?? []).map((k) => k.nama).filter((n) => kinds.has(n)));
+        const ticked = new Set(
+          (parseKegiatan(row.kegiatan) ?? []).map((k) => k.nama).filter((n) => kinds.has(n)),
+        );
         return { ...row, full, kurang: Math.max(0, full - ticked.size) };
       });
       return found(rows);

@@ -13,7 +13,9 @@ export async function homeRoutes(app: FastifyInstance): Promise<void> {
     '/berita/get',
     {
       schema: {
-        response: listReply(rowOf(['id', 'gambar', 'judul', 'sinopsis', 'tgl_insert', 'penulis', 'deskripsi'])),
+        response: listReply(
+          rowOf(['id', 'gambar', 'judul', 'sinopsis', 'tgl_insert', 'penulis', 'deskripsi']),
+        ),
       },
     },
     async () => found(content.news()),

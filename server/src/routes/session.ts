@@ -16,7 +16,10 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
           type: 'object',
           required: ['username', 'password'],
           additionalProperties: false,
-          properties: { username: { type: 'string', maxLength: 200 }, password: { type: 'string', maxLength: 200 } },
+          properties: {
+            username: { type: 'string', maxLength: 200 },
+            password: { type: 'string', maxLength: 200 },
+          },
         },
         response: listReply(LOGIN_ROW),
       },

@@ -28,7 +28,10 @@ export async function studentRoutes(app: FastifyInstance): Promise<void> {
           additionalProperties: false,
           // null is what the app sends back for a field it received as null: it changes nothing.
           properties: Object.fromEntries(
-            EDITABLE_FIELDS.map((f) => [f, { type: ['string', 'null'], maxLength: f === 'alamat' ? 1000 : 200 }]),
+            EDITABLE_FIELDS.map((f) => [
+              f,
+              { type: ['string', 'null'], maxLength: f === 'alamat' ? 1000 : 200 },
+            ]),
           ),
         },
         response: objectReply({ type: 'array' }),
@@ -36,7 +39,9 @@ export async function studentRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const values = Object.fromEntries(
-        Object.entries(request.body).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
+        Object.entries(request.body).filter(
+          (entry): entry is [string, string] => typeof entry[1] === 'string',
+        ),
       );
       const saved = students.update(request.params.id, values, localDateTime(app.clock()));
       return { code: saved ? 1 : 0, data: [] };

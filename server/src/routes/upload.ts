@@ -13,11 +13,22 @@ const HEIC_BRANDS = new Set(['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis', 'mi
 /** The picture type by the file's own bytes, whatever its name or declared type say. */
 export function pictureType(bytes: Buffer): 'jpg' | 'png' | 'webp' | 'heic' | undefined {
   if (bytes.length >= 4 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
-  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+  if (
+    bytes.length >= 8 &&
+    bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  )
     return 'png';
-  if (bytes.length >= 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP')
+  if (
+    bytes.length >= 12 &&
+    bytes.toString('latin1', 0, 4) === 'RIFF' &&
+    bytes.toString('latin1', 8, 12) === 'WEBP'
+  )
     return 'webp';
-  if (bytes.length >= 12 && bytes.toString('latin1', 4, 8) === 'ftyp' && HEIC_BRANDS.has(bytes.toString('latin1', 8, 12)))
+  if (
+    bytes.length >= 12 &&
+    bytes.toString('latin1', 4, 8) === 'ftyp' &&
+    HEIC_BRANDS.has(bytes.toString('latin1', 8, 12))
+  )
     return 'heic';
   return undefined;
 }
@@ -53,15 +64,26 @@ export async function uploadRoutes(app: FastifyInstance, opts: { uploads: string
     let picture: Buffer | undefined;
     try {
       for await (const part of request.parts({
-        limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 4, parts: 5, fieldSize: 200, fieldNameSize: 50 },
+        limits: {
+          fileSize: MAX_PICTURE_BYTES,
+          files: 1,
+          fields: 4,
+          parts: 5,
+          fieldSize: 200,
+          fieldNameSize: 50,
+        },
       })) {
         if (part.type === 'file') {
-          if (part.fieldname !== 'file') throw new Refusal(400, 'The picture must be sent in the part named "file".');
+          if (part.fieldname !== 'file')
+            throw new Refusal(400, 'The picture must be sent in the part named "file".');
           picture = await part.toBuffer();
         } else {
-          if (!FIELDS.has(part.fieldname)) throw new Refusal(400, `Unknown form field "${part.fieldname.slice(0, 50)}".`);
-          if (part.valueTruncated || typeof part.value !== 'string') throw new Refusal(400, 'A form field is too long.');
-          if (part.fieldname in fields) throw new Refusal(400, `The field "${part.fieldname}" is sent twice.`);
+          if (!FIELDS.has(part.fieldname))
+            throw new Refusal(400, `Unknown form field "${part.fieldname.slice(0, 50)}".`);
+          if (part.valueTruncated || typeof part.value !== 'string')
+            throw new Refusal(400, 'A form field is too long.');
+          if (part.fieldname in fields)
+            throw new Refusal(400, `The field "${part.fieldname}" is sent twice.`);
           fields[part.fieldname] = part.value;
         }
       }

@@ -1,14 +1,22 @@
 import type { FastifyInstance } from 'fastify';
 
 const esc = (text: string): string =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
+  );
 
 /** The school's small web version, opened by the app in its in-app browser. */
 export async function wwwRoutes(app: FastifyInstance): Promise<void> {
   const page = async () => {
-    const news = (app.repos.content.news() as { judul: string; tgl_insert: string; sinopsis: string }[]).slice(0, 3);
+    const news = (
+      app.repos.content.news() as { judul: string; tgl_insert: string; sinopsis: string }[]
+    ).slice(0, 3);
     const items = news
-      .map((n) => `<li><strong>${esc(n.judul)}</strong><br><small>${esc(n.tgl_insert)}</small><p>${esc(n.sinopsis)}</p></li>`)
+      .map(
+        (n) =>
+          `<li><strong>${esc(n.judul)}</strong><br><small>${esc(n.tgl_insert)}</small><p>${esc(n.sinopsis)}</p></li>`,
+      )
       .join('');
     return `<!doctype html>
 <html lang="id">
