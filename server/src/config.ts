@@ -1,6 +1,7 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { DemoPasswords } from './db/seed.js';
+import { DEFAULT_LOGIN_LIMITS, type LoginLimits } from './plugins/login-limiter.js';
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -9,6 +10,16 @@ export interface Settings {
   port: number;
   dataDir: string;
   demoPasswords: DemoPasswords;
+  loginLimits: LoginLimits;
+}
+
+function positive(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 1)
+    throw new Error(`${name} must be a whole number above 0: ${raw}`);
+  return value;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -23,6 +34,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoPasswords: {
       ahmad: env.SCHOOL_DEMO_PASSWORD_AHMAD ?? shared,
       aisyah: env.SCHOOL_DEMO_PASSWORD_AISYAH ?? shared,
+    },
+    loginLimits: {
+      perUsername: positive(env, 'SCHOOL_LOGIN_MAX_PER_USER', DEFAULT_LOGIN_LIMITS.perUsername),
+      perAddress: positive(env, 'SCHOOL_LOGIN_MAX_PER_ADDRESS', DEFAULT_LOGIN_LIMITS.perAddress),
+      windowMs: positive(env, 'SCHOOL_LOGIN_WINDOW_SECONDS', DEFAULT_LOGIN_LIMITS.windowMs / 1000) * 1000,
     },
   };
 }

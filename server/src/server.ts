@@ -5,6 +5,7 @@ const settings = readSettings();
 const app = buildApp({
   dataDir: settings.dataDir,
   demoPasswords: settings.demoPasswords,
+  loginLimits: settings.loginLimits,
   logger: { level: process.env.SCHOOL_LOG_LEVEL ?? 'warn' },
 });
 
