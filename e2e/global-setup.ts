@@ -5,6 +5,5 @@ export default function globalSetup(): void {
   if (!fs.existsSync(`${E2E.wwwDir}/index.html`)) {
     throw new Error(`No build in ${E2E.wwwDir}: run the end-to-end tests through "npm run test:e2e".`);
   }
-  fs.rmSync('e2e/screenshots', { recursive: true, force: true });
   fs.mkdirSync('e2e/screenshots', { recursive: true });
 }
