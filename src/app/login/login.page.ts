@@ -1,4 +1,15 @@
-import { Component } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ApiService } from '../api.service';
+import { Rows, StudentRow } from '../api-types';
+import { DebugLog } from '../platform/debug-log';
+import { ExternalLinks } from '../platform/external-links';
+import { NavStack } from '../platform/nav-stack';
+import { APP_VERSI, whatsAppChat } from '../server-addresses';
+import { Session, withoutPassword } from '../session/session';
+import { SessionChecks } from '../session/session-checks';
+
+export const FORGOT_PASSWORD_TEXT = 'Saya isi_nama_anda lupa password , kasih tau passwordnya ? ';
 
 @Component({
   selector: 'app-login',
@@ -6,4 +17,84 @@ import { Component } from '@angular/core';
   styleUrl: './login.page.scss',
   standalone: false,
 })
-export class LoginPage {}
+export class LoginPage {
+  private readonly api = inject(ApiService);
+  private readonly alerts = inject(AlertController);
+  private readonly links = inject(ExternalLinks);
+  private readonly nav = inject(NavStack);
+  private readonly debug = inject(DebugLog);
+  private readonly session = inject(Session);
+  private readonly checks = inject(SessionChecks);
+
+  readonly username = signal('');
+  readonly password = signal('');
+  readonly btnLogin = signal(false);
+  readonly btnText = signal('Login');
+  protected readonly appVersi = APP_VERSI;
+
+  login(): void {
+    const username = this.username();
+    const password = this.password();
+    this.btnText.set('Loading');
+    this.btnLogin.set(true);
+    this.api.login({ username, password }).subscribe({
+      next: (reply) => {
+        this.debug.log('login', withoutPassword(reply.data));
+        this.btnText.set('Login');
+        // A success without a student row would leave a record nobody can read: refuse it.
+        if (reply.code === 1 && reply.data.length > 0) {
+          this.updateStatusLogin(reply.data, username);
+        } else {
+          this.btnLogin.set(false);
+          void this.alertLoginGagal();
+        }
+      },
+      error: (error: unknown) => {
+        this.debug.log('login failed', error);
+        this.btnLogin.set(false);
+        this.btnText.set('Login');
+        void this.checks.alertApiError();
+      },
+      complete: () => {
+        this.btnText.set('Login');
+        this.btnLogin.set(false);
+      },
+    });
+  }
+
+  updateStatusLogin(record: Rows<StudentRow>, username: string): void {
+    this.api.updateloginstatus(username).subscribe({
+      next: (reply) => {
+        this.btnLogin.set(false);
+        this.debug.log('updateloginstatus', reply);
+        if (reply.code === 1) {
+          // Not awaited: the store applies the write before the home screen's read.
+          void this.session.write(record);
+          void this.nav.setRoot('');
+        } else {
+          void this.alertLoginGagal();
+        }
+      },
+      error: (error: unknown) => {
+        this.debug.log('updateloginstatus failed', error);
+        this.btnLogin.set(false);
+        void this.checks.alertApiError();
+      },
+      complete: () => this.btnLogin.set(false),
+    });
+  }
+
+  async alertLoginGagal(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'INFO',
+      message: 'Login Gagal, Silahkan coba lagi',
+      backdropDismiss: false,
+      buttons: ['COBA LAGI'],
+    });
+    await alert.present();
+  }
+
+  forgetPassword(): void {
+    this.links.open(whatsAppChat(FORGOT_PASSWORD_TEXT));
+  }
+}

@@ -43,9 +43,14 @@ export class Session {
    * replaced by the login screen and null is returned.
    */
   async guard(): Promise<StudentRow | null> {
-    const row = await this.firstRow();
-    if (!row) void this.nav.setRoot('login');
-    return row;
+    const record = await this.read();
+    this.debug.log(SESSION_KEY, record);
+    if (!record) {
+      void this.nav.setRoot('login');
+      return null;
+    }
+    const row = record[0];
+    return isRow(row) ? row : {};
   }
 
   /** Written without waiting: the store applies operations in order, so the next read sees it. */
