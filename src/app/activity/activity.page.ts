@@ -1,4 +1,22 @@
-import { Component } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ApiService } from '../api.service';
+import { DebugLog } from '../platform/debug-log';
+import { MessageBox } from '../platform/message-box';
+import { NavStack } from '../platform/nav-stack';
+import { Session } from '../session/session';
+import {
+  ActivityRow,
+  DayEntry,
+  DayKey,
+  STATUS_TEXT,
+  daysInThisMonth,
+  daysInThisMonth2,
+  formatDate,
+  gabungAktivitas,
+  monthOfPicked,
+  toActivityRow,
+} from './activity-days';
 
 @Component({
   selector: 'app-activity',
@@ -6,4 +24,94 @@ import { Component } from '@angular/core';
   styleUrl: './activity.page.scss',
   standalone: false,
 })
-export class ActivityPage {}
+export class ActivityPage {
+  private readonly api = inject(ApiService);
+  private readonly session = inject(Session);
+  private readonly nav = inject(NavStack);
+  private readonly alerts = inject(AlertController);
+  private readonly messageBox = inject(MessageBox);
+  private readonly debug = inject(DebugLog);
+
+  /** Month 1..12 of the device clock when the screen was created. */
+  readonly bulan = new Date().getMonth() + 1;
+  readonly tahunSekarang = new Date().getFullYear();
+  protected readonly pilihBulan = signal<string | undefined>(undefined);
+  private aktivitas: ActivityRow[] = [];
+  private kumpulTotalHari: DayKey[] = [];
+  protected readonly kumpulCombine = signal<DayEntry[]>([]);
+  protected readonly txtBtn = signal('Tampilkan');
+  protected readonly loadBtn = signal(false);
+  private id_siswa: unknown;
+
+  protected readonly statusText = STATUS_TEXT;
+  /** The field shows the month as two digits only. */
+  protected readonly formatOptions = { date: { month: '2-digit' }, time: { month: '2-digit' } } as const;
+
+  constructor() {
+    void this.getAktivitas(this.bulan);
+  }
+
+  protected dipilih(value: unknown): void {
+    const text = Array.isArray(value) ? value[0] : value;
+    this.pilihBulan.set(typeof text === 'string' ? text : undefined);
+  }
+
+  pilih(): void {
+    const month = monthOfPicked(this.pilihBulan());
+    if (month === undefined) {
+      void this.messageBox.show('Silahkan pilih bulan !');
+      return;
+    }
+    void this.getAktivitas(month);
+  }
+
+  async getAktivitas(month: number): Promise<void> {
+    this.txtBtn.set('Loading...');
+    this.loadBtn.set(true);
+    this.aktivitas = [];
+    const row = await this.session.firstRow();
+    this.id_siswa = row?.id;
+    this.api.aktivitas(this.id_siswa, formatDate(month), String(this.tahunSekarang)).subscribe({
+      next: (reply) => {
+        this.debug.log('aktivitas', reply);
+        if (reply.data.length === 0) {
+          this.selesai();
+          this.kumpulCombine.set(daysInThisMonth2(month, new Date()));
+          void this.kosong();
+          return;
+        }
+        this.aktivitas = reply.data.map(toActivityRow);
+        this.kumpulTotalHari = daysInThisMonth(month, new Date());
+        this.gabungAktivitas();
+      },
+      error: (error) => {
+        this.debug.log('aktivitas failed', error);
+        this.selesai();
+      },
+    });
+  }
+
+  gabungAktivitas(): void {
+    this.kumpulCombine.set(gabungAktivitas(this.kumpulTotalHari, this.aktivitas));
+    this.selesai();
+  }
+
+  detail(entry: DayEntry): void {
+    void this.nav.push('detail-activity', JSON.stringify({ id_siswa: this.id_siswa, act: entry }));
+  }
+
+  private selesai(): void {
+    this.txtBtn.set('Tampilkan');
+    this.loadBtn.set(false);
+  }
+
+  private async kosong(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'INFO',
+      message: 'Belum ada aktivitas yang tercatat, Silahkan isi aktivitas di sini !',
+      buttons: ['MENGERTI'],
+      backdropDismiss: false,
+    });
+    await alert.present();
+  }
+}
