@@ -2,6 +2,7 @@ import { Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NewsItem } from '../api-types';
 import { DebugLog } from '../platform/debug-log';
+import { ExternalLinks } from '../platform/external-links';
 import { readRouteData } from '../route-data';
 import { ambilLink } from '../server-addresses';
 
@@ -12,13 +13,37 @@ import { ambilLink } from '../server-addresses';
   standalone: false,
 })
 export class DetailBeritaPage {
-  protected readonly detailBerita: NewsItem = readRouteData(inject(ActivatedRoute)) ?? {};
+  private readonly links = inject(ExternalLinks);
+  private readonly parsed = readRouteData(inject(ActivatedRoute));
+
+  readonly detailBerita: NewsItem = this.parsed ?? {};
+  /** An address typed by hand whose data is not a JSON object: the card stays empty. */
+  protected readonly kosong = this.parsed === undefined;
 
   constructor() {
     inject(DebugLog).log('detail berita', this.detailBerita);
   }
 
-  protected ambilLink(gambar: unknown): string {
+  ambilLink(gambar: unknown): string {
     return ambilLink(gambar);
+  }
+
+  protected isi(): string {
+    const deskripsi = this.detailBerita.deskripsi;
+    return deskripsi == null ? '' : String(deskripsi);
+  }
+
+  /**
+   * A link in the article never replaces the app: the tap is taken over and only an absolute
+   * https address is handed to the system browser. Relative addresses would resolve against
+   * the app's own origin, and anything else (a neutralised "unsafe:" link) opens nothing.
+   */
+  protected bukaTautan(event: MouseEvent): void {
+    const target = event.target;
+    if (!(target instanceof Element)) return;
+    const link = target.closest('a[href]');
+    if (!link || !(event.currentTarget as Element).contains(link)) return;
+    event.preventDefault();
+    this.links.open(link.getAttribute('href') ?? '');
   }
 }

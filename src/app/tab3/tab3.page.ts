@@ -1,4 +1,6 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { environment } from '../../environments/environment';
+import { Session } from '../session/session';
 
 @Component({
   selector: 'app-tab3',
@@ -6,4 +8,21 @@ import { Component } from '@angular/core';
   styleUrl: './tab3.page.scss',
   standalone: false,
 })
-export class Tab3Page {}
+export class Tab3Page {
+  private readonly session = inject(Session);
+  private keluar = false;
+
+  protected readonly alamat = environment.schoolStreetAddress;
+  protected readonly telepon = environment.schoolTelephone;
+
+  /** A second tap while the first logout is still clearing the store is the same logout. */
+  async logout(): Promise<void> {
+    if (this.keluar) return;
+    this.keluar = true;
+    try {
+      await this.session.logout();
+    } finally {
+      this.keluar = false;
+    }
+  }
+}
