@@ -7,12 +7,17 @@ import {
   SplashScreenService,
   StatusBarService,
 } from '../app/platform/device';
+import { DataFolder, mimeTypeOf } from '../app/platform/data-folder';
 import { DebugLog } from '../app/platform/debug-log';
+import { DevicePlatform } from '../app/platform/device-platform';
 import { ExternalLinks, isSafeExternalAddress } from '../app/platform/external-links';
+import { FilePathResolver } from '../app/platform/file-path-resolver';
+import { ImageViewAddress } from '../app/platform/image-view-address';
 import { InAppBrowserService, WebViewOptions } from '../app/platform/in-app-browser';
 import { KeyValueStore } from '../app/platform/key-value-store';
 import { MessageBox } from '../app/platform/message-box';
 import { NavStack } from '../app/platform/nav-stack';
+import { PickerOptions, PicturePicker } from '../app/platform/picture-picker';
 import { InFocusDisplay, PushClient, PushEvent } from '../app/platform/push-client';
 import { SerialQueue } from '../app/platform/serial-queue';
 
@@ -148,6 +153,79 @@ export class FakeDebugLog extends DebugLog {
   }
 }
 
+/** Answers each pick with the next queued answer: an address, null (nothing picked) or an error. */
+export class FakePicturePicker extends PicturePicker {
+  readonly answers: (string | null | Error)[] = [];
+  readonly options: PickerOptions[] = [];
+  async pick(options: PickerOptions): Promise<string | null> {
+    this.options.push(options);
+    const answer = this.answers.shift() ?? null;
+    if (answer instanceof Error) throw answer;
+    return answer;
+  }
+}
+
+/** Resolves through the given table; an address missing from it fails. */
+export class FakeFilePathResolver extends FilePathResolver {
+  readonly paths = new Map<string, string>();
+  async resolveNativePath(address: string): Promise<string> {
+    const path = this.paths.get(address);
+    if (path === undefined) throw new Error(`cannot resolve ${address}`);
+    return path;
+  }
+}
+
+export class FakeDevicePlatform extends DevicePlatform {
+  android = false;
+  isAndroid(): boolean {
+    return this.android;
+  }
+}
+
+/**
+ * A data folder at "file:///data/" over a map of files. `sources` holds the files the picker can
+ * hand out; `holdCopy` lets a test decide when a copy ends.
+ */
+export class FakeDataFolder extends DataFolder {
+  static readonly ADDRESS = 'file:///data/';
+  readonly sources = new Map<string, Blob>();
+  readonly files = new Map<string, Blob>();
+  readonly copies: string[] = [];
+  readonly removed: string[] = [];
+  holdCopy: (from: string, newName: string) => Promise<void> = async () => undefined;
+
+  async address(): Promise<string> {
+    return FakeDataFolder.ADDRESS;
+  }
+  async copyIn(fromFolder: string, fromName: string, newName: string): Promise<void> {
+    const from = fromFolder + fromName;
+    this.copies.push(`${from} -> ${newName}`);
+    await this.holdCopy(from, newName);
+    const bytes = this.sources.get(from);
+    if (!bytes) throw Object.assign(new Error('File does not exist.'), { code: 'OS-PLUG-FILE-0008' });
+    this.files.set(FakeDataFolder.ADDRESS + newName, bytes);
+  }
+  async read(filePath: string): Promise<Blob> {
+    const bytes = this.files.get(filePath);
+    if (!bytes) throw new Error('File does not exist.');
+    return new Blob([bytes], { type: mimeTypeOf(filePath) });
+  }
+  async remove(folder: string, name: string): Promise<void> {
+    if (!this.files.delete(folder + name)) throw new Error('File does not exist.');
+    this.removed.push(folder + name);
+  }
+}
+
+export class FakeImageViewAddress extends ImageViewAddress {
+  readonly released: string[] = [];
+  async convert(filePath: string): Promise<string> {
+    return `view:${filePath}`;
+  }
+  release(address: string): void {
+    this.released.push(address);
+  }
+}
+
 /** Providers of every platform contract with its fake, sharing one call record. */
 export function provideFakePlatform(calls = new PlatformCalls()): Provider[] {
   return [
@@ -161,6 +239,11 @@ export function provideFakePlatform(calls = new PlatformCalls()): Provider[] {
     { provide: DeviceReady, useValue: new FakeDeviceReady() },
     { provide: HardwareBackButton, useValue: new FakeHardwareBackButton() },
     { provide: DebugLog, useValue: new FakeDebugLog() },
+    { provide: PicturePicker, useValue: new FakePicturePicker() },
+    { provide: FilePathResolver, useValue: new FakeFilePathResolver() },
+    { provide: DevicePlatform, useValue: new FakeDevicePlatform() },
+    { provide: DataFolder, useValue: new FakeDataFolder() },
+    { provide: ImageViewAddress, useValue: new FakeImageViewAddress() },
     {
       provide: StatusBarService,
       useValue: { setBackgroundColor: (c: string) => calls.record(`status-bar: ${c}`) },

@@ -15,11 +15,16 @@ import {
   SplashScreenService,
   StatusBarService,
 } from './device';
+import { BrowserDataFolder, DataFolder, NativeDataFolder } from './data-folder';
+import { BrowserDevicePlatform, DevicePlatform, NativeDevicePlatform } from './device-platform';
 import { BrowserExternalLinks, ExternalLinks, NativeExternalLinks } from './external-links';
+import { BrowserFilePathResolver, FilePathResolver, NativeFilePathResolver } from './file-path-resolver';
+import { BrowserImageViewAddress, ImageViewAddress, NativeImageViewAddress } from './image-view-address';
 import { BrowserInAppBrowser, InAppBrowserService, NativeInAppBrowser } from './in-app-browser';
 import { IonicKeyValueStore, KeyValueStore } from './key-value-store';
 import { BrowserMessageBox, MessageBox, NativeMessageBox } from './message-box';
 import { IonicNavStack, NavStack } from './nav-stack';
+import { BrowserPicturePicker, NativePicturePicker, PicturePicker } from './picture-picker';
 import { BrowserPushClient, NativePushClient, PushClient } from './push-client';
 
 /** One implementation per contract, chosen once: native inside the app shell, browser otherwise. */
@@ -44,5 +49,10 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Provider
     pick(ExternalLinks, BrowserExternalLinks, NativeExternalLinks),
     pick(InAppBrowserService, BrowserInAppBrowser, NativeInAppBrowser),
     pick(PushClient, BrowserPushClient, NativePushClient),
+    pick(PicturePicker, BrowserPicturePicker, NativePicturePicker),
+    pick(FilePathResolver, BrowserFilePathResolver, NativeFilePathResolver),
+    pick(DataFolder, BrowserDataFolder, NativeDataFolder),
+    pick(ImageViewAddress, BrowserImageViewAddress, NativeImageViewAddress),
+    pick(DevicePlatform, BrowserDevicePlatform, NativeDevicePlatform),
   ];
 }

@@ -1,0 +1,22 @@
+import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+
+/** Which device the app runs on, where a screen's behaviour depends on it. */
+export abstract class DevicePlatform {
+  abstract isAndroid(): boolean;
+}
+
+/** A browser picks through its own file chooser, whatever system it runs on. */
+@Injectable()
+export class BrowserDevicePlatform extends DevicePlatform {
+  isAndroid(): boolean {
+    return false;
+  }
+}
+
+@Injectable()
+export class NativeDevicePlatform extends DevicePlatform {
+  isAndroid(): boolean {
+    return Capacitor.getPlatform() === 'android';
+  }
+}

@@ -1,0 +1,24 @@
+import { Injectable } from '@angular/core';
+import { Filesystem } from '@capacitor/filesystem';
+
+/** Turns an address handed out by the picker into a native file path of the device. */
+export abstract class FilePathResolver {
+  abstract resolveNativePath(address: string): Promise<string>;
+}
+
+/** Browser addresses are already what the data folder reads from. */
+@Injectable()
+export class BrowserFilePathResolver extends FilePathResolver {
+  async resolveNativePath(address: string): Promise<string> {
+    return address;
+  }
+}
+
+/** The file system knows where a picked address lives; its `uri` is the file path. */
+@Injectable()
+export class NativeFilePathResolver extends FilePathResolver {
+  async resolveNativePath(address: string): Promise<string> {
+    const { uri } = await Filesystem.stat({ path: address });
+    return uri;
+  }
+}
