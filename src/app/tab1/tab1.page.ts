@@ -1,4 +1,37 @@
-import { Component } from '@angular/core';
+import {
+  Component,
+  ElementRef,
+  Injector,
+  OnDestroy,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import Swiper from 'swiper';
+import { Autoplay, Pagination, Zoom } from 'swiper/modules';
+import type { SwiperOptions } from 'swiper/types';
+import { ApiService } from '../api.service';
+import { AttendanceRow, BannerRow, NotificationRow, Rows, StudentRow } from '../api-types';
+import { DebugLog } from '../platform/debug-log';
+import { NavStack } from '../platform/nav-stack';
+import { APP_VERSI, ambilLink } from '../server-addresses';
+import { Session } from '../session/session';
+import { SessionChecks } from '../session/session-checks';
+
+interface Absen {
+  readonly jam_hadir: unknown;
+  readonly tanggal: unknown;
+}
+
+interface MenuEntry {
+  readonly label: string;
+  readonly icon: string;
+  readonly open: () => void;
+}
+
+const shown = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 @Component({
   selector: 'app-tab1',
@@ -6,4 +39,166 @@ import { Component } from '@angular/core';
   styleUrl: './tab1.page.scss',
   standalone: false,
 })
-export class Tab1Page {}
+export class Tab1Page implements OnDestroy {
+  private readonly api = inject(ApiService);
+  private readonly nav = inject(NavStack);
+  private readonly debug = inject(DebugLog);
+  private readonly session = inject(Session);
+  private readonly checks = inject(SessionChecks);
+  private readonly injector = inject(Injector);
+  private readonly carousel = viewChild<ElementRef<HTMLElement>>('carousel');
+  private readonly pager = viewChild<ElementRef<HTMLElement>>('pager');
+  private swiper: Swiper | undefined;
+
+  // No autoplay delay of its own: the carousel's default applies.
+  readonly slideOpts: SwiperOptions = {
+    initialSlide: 0,
+    speed: 400,
+    zoom: true,
+    autoplay: { disableOnInteraction: false, reverseDirection: true },
+  };
+  readonly bannerImg = signal<Rows<BannerRow>>([]);
+  readonly namaSiswa = signal('');
+  readonly dataAbsen = signal<Absen>({ jam_hadir: '', tanggal: '' });
+  readonly dataAbsenPulang = signal<Absen>({ jam_hadir: '', tanggal: '' });
+  readonly notif = signal<NotificationRow | readonly []>([]);
+  protected readonly appVersi = APP_VERSI;
+
+  protected readonly masuk = computed(() => line('Masuk : ', this.dataAbsen()));
+  protected readonly keluar = computed(() => line('Keluar : ', this.dataAbsenPulang()));
+  protected readonly notifRow = computed(() => {
+    const notif = this.notif();
+    return Array.isArray(notif) ? undefined : (notif as NotificationRow);
+  });
+  protected readonly shown = shown;
+  protected readonly ambilLink = ambilLink;
+
+  protected readonly menu: readonly MenuEntry[] = [
+    { label: 'Profil', icon: 'assets/icon/menu/016-computer.png', open: () => this.profil() },
+    { label: 'Akademik', icon: 'assets/icon/menu/007-book.png', open: () => this.akademik() },
+    { label: 'Daily Activity', icon: 'assets/icon/menu/014-checkboxes.png', open: () => this.activity() },
+    { label: 'Ummi', icon: 'assets/icon/menu/003-audiobook.png', open: () => this.ummy() },
+    { label: 'Upload Dokumen', icon: 'assets/icon/menu/009-books.png', open: () => this.uploadDoc() },
+    { label: 'Lihat Dokumen', icon: 'assets/icon/menu/book.png', open: () => this.lihatDoc() },
+  ];
+
+  constructor() {
+    this.getBanner();
+  }
+
+  ionViewWillEnter(): void {
+    void this.muatData();
+  }
+
+  ngOnDestroy(): void {
+    this.swiper?.destroy();
+  }
+
+  async muatData(): Promise<void> {
+    const row = await this.session.guard();
+    if (row) this.mulai(row);
+  }
+
+  /** Started together, in this order; none waits for another. */
+  private mulai(row: StudentRow): void {
+    this.namaSiswa.set(shown(row.nama));
+    this.getAbsen(row.nis);
+    this.getAbsenPulang(row.nis);
+    this.checks.cekVersion();
+    this.checks.cekLoginStatus(row.nis_siswa);
+    this.getNotif(row.username);
+  }
+
+  getBanner(): void {
+    this.api.banner().subscribe({
+      next: (reply) => {
+        this.bannerImg.set(reply.data);
+        this.debug.log('banner', reply.data);
+        afterNextRender(() => this.startCarousel(), { injector: this.injector });
+      },
+      error: (error: unknown) => this.debug.log('banner failed', error),
+    });
+  }
+
+  getAbsen(nis: unknown): void {
+    this.api.absen(nis).subscribe({
+      next: (reply) => {
+        this.dataAbsen.set(absenFrom(reply.code, reply.data, 'tidak absen'));
+        this.debug.log('absen', this.dataAbsen());
+      },
+      error: (error: unknown) => this.debug.log('absen failed', error),
+    });
+  }
+
+  getAbsenPulang(nis: unknown): void {
+    this.api.absenPulang(nis).subscribe({
+      next: (reply) => {
+        this.dataAbsenPulang.set(absenFrom(reply.code, reply.data, 'belum absen pulang'));
+        this.debug.log('absenPulang', this.dataAbsenPulang());
+      },
+      error: (error: unknown) => this.debug.log('absenPulang failed', error),
+    });
+  }
+
+  getNotif(username: unknown): void {
+    this.api.getNotifikasi(username).subscribe({
+      next: (reply) => {
+        this.debug.log('getNotifikasi', reply);
+        // A notification once shown stays until another replaces it.
+        if (reply.data.length > 0) this.notif.set(reply.data[0]);
+      },
+      error: (error: unknown) => this.debug.log('getNotifikasi failed', error),
+    });
+  }
+
+  logout(): void {
+    void this.session.logout();
+  }
+
+  profil(): void {
+    void this.nav.push('profil');
+  }
+  akademik(): void {
+    void this.nav.push('akademik');
+  }
+  activity(): void {
+    void this.nav.push('activity');
+  }
+  ummy(): void {
+    void this.nav.push('ummy');
+  }
+  uploadDoc(): void {
+    void this.nav.push('upload-dokumen');
+  }
+  lihatDoc(): void {
+    void this.nav.push('lihat-dokumen');
+  }
+
+  private startCarousel(): void {
+    const el = this.carousel()?.nativeElement;
+    if (!el) return;
+    if (this.swiper) {
+      this.swiper.update();
+      return;
+    }
+    this.swiper = new Swiper(el, {
+      ...this.slideOpts,
+      modules: [Autoplay, Zoom, Pagination],
+      pagination: { el: this.pager()?.nativeElement },
+    });
+  }
+}
+
+function line(label: string, absen: Absen): string {
+  return label + shown(absen.jam_hadir) + ', ' + shown(absen.tanggal);
+}
+
+/**
+ * `code` 0 means nothing recorded today. A reply that claims otherwise but carries no
+ * row is shown the same way rather than breaking the line.
+ */
+function absenFrom(code: unknown, rows: Rows<AttendanceRow>, none: string): Absen {
+  const first = rows[0];
+  if (code === 0 || !first) return { jam_hadir: 'Siswa', tanggal: none };
+  return { jam_hadir: first.jam_hadir, tanggal: first.tanggal };
+}

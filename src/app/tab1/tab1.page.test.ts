@@ -1,0 +1,248 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ApplicationRef } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { FakeKeyValueStore, PlatformCalls, provideFakePlatform } from '../../testing/fakes';
+import { KeyValueStore } from '../platform/key-value-store';
+import { serverAddresses } from '../server-addresses';
+import { Tab1Page } from './tab1.page';
+import { Tab1PageModule } from './tab1.module';
+
+const api = serverAddresses.api;
+const settle = (ms = 30) => new Promise((r) => setTimeout(r, ms));
+const ROW = {
+  id: '7',
+  nama: 'Muhammad Rizky Al Fatih',
+  nis: '1001',
+  nis_siswa: '2201',
+  nisn: '0098765432',
+  username: 'ahmad',
+};
+
+describe('Tab1Page', () => {
+  let http: HttpTestingController;
+  let calls: PlatformCalls;
+  let store: FakeKeyValueStore;
+  let fixture: ComponentFixture<Tab1Page>;
+  let page: Tab1Page;
+  let host: HTMLElement;
+
+  async function create(record: unknown = [ROW]) {
+    calls = new PlatformCalls();
+    TestBed.configureTestingModule({
+      imports: [Tab1PageModule],
+      providers: [
+        provideIonicAngular({}),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        ...provideFakePlatform(calls),
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    store = TestBed.inject(KeyValueStore) as FakeKeyValueStore;
+    if (record !== null) await store.set('datalogin', record);
+    fixture = TestBed.createComponent(Tab1Page);
+    page = fixture.componentInstance;
+    host = fixture.nativeElement as HTMLElement;
+  }
+
+  /** The screen is about to be shown: the record is read, then the five calls go out. */
+  async function show() {
+    page.ionViewWillEnter();
+    await settle();
+  }
+
+  async function rendered() {
+    await TestBed.inject(ApplicationRef).whenStable();
+    return host;
+  }
+
+  const lines = () => [...host.querySelectorAll('.absen')].map((p) => p.textContent?.trim());
+  const card = () => {
+    const el = host.querySelector('.notif');
+    return el && [el.querySelector('h3')?.textContent?.trim(), el.querySelector('p')?.textContent?.trim()];
+  };
+
+  function five() {
+    return {
+      absen: http.expectOne(`${api}/absen/get/1001`),
+      pulang: http.expectOne(`${api}/absen/pulang/1001`),
+      version: http.expectOne(`${api}/cekvalid/version`),
+      status: http.expectOne(`${api}/cekvalid/loginstatus/2201`),
+      notif: http.expectOne(`${api}/notif/filter/ahmad`),
+    };
+  }
+
+  function answerChecks(r: { version: TestRequest; status: TestRequest }) {
+    r.version.flush({ code: 1, data: { versi_app: '3' } });
+    r.status.flush({ code: 1, data: { login_status: '1' } });
+  }
+
+  afterEach(async () => {
+    http.verify();
+    const alerts = TestBed.inject(AlertController);
+    while (await alerts.getTop()) await alerts.dismiss();
+    fixture.destroy();
+  });
+
+  it('without a record asks for the banners once, then sets the login screen as root and calls nothing else', async () => {
+    await create(null);
+    http.expectOne(`${api}/banner/get`).flush({ code: 1, data: [] });
+    await show();
+    expect(calls.lines).toEqual(['nav: root ["login"]']);
+    http.expectNone(() => true);
+  });
+
+  it('starts the five calls in order without waiting, and shows the name and the replies', async () => {
+    await create();
+    http.expectOne(`${api}/banner/get`).flush({ code: 1, data: [{ gambar: 'a.jpg' }, { gambar: 'b.jpg' }] });
+    await show();
+    const order = http.match(() => true).map((r) => r.request.url.slice(api.length));
+    expect(order).toEqual([
+      '/absen/get/1001',
+      '/absen/pulang/1001',
+      '/cekvalid/version',
+      '/cekvalid/loginstatus/2201',
+      '/notif/filter/ahmad',
+    ]);
+    await rendered();
+    expect(host.querySelector('h2')?.textContent?.trim()).toBe('Muhammad Rizky Al Fatih');
+    expect(lines()).toEqual(['Masuk : ,', 'Keluar : ,']);
+    expect(card()).toBeNull();
+    expect([...host.querySelectorAll('.swiper-slide img')].map((i) => i.getAttribute('src'))).toEqual([
+      `${serverAddresses.imageFolder}a.jpg`,
+      `${serverAddresses.imageFolder}b.jpg`,
+    ]);
+  });
+
+  it.each([
+    [
+      'code 0 for both',
+      { code: 0, data: [] },
+      { code: 0, data: [] },
+      ['Masuk : Siswa, tidak absen', 'Keluar : Siswa, belum absen pulang'],
+    ],
+    [
+      'arrival without departure',
+      { code: 1, data: [{ jam_hadir: '06:45:10', tanggal: '2026-12-23' }] },
+      { code: 0, data: [] },
+      ['Masuk : 06:45:10, 2026-12-23', 'Keluar : Siswa, belum absen pulang'],
+    ],
+    [
+      'both, values shown as sent',
+      { code: 1, data: [{ jam_hadir: 645, tanggal: '23/12/2026' }, { jam_hadir: 'x' }] },
+      { code: 1, data: [{ jam_hadir: '14:05:00', tanggal: '2026-12-23' }] },
+      ['Masuk : 645, 23/12/2026', 'Keluar : 14:05:00, 2026-12-23'],
+    ],
+    [
+      'a code other than 0 with no row',
+      { code: 1, data: [] },
+      { code: '0', data: {} },
+      ['Masuk : Siswa, tidak absen', 'Keluar : Siswa, belum absen pulang'],
+    ],
+  ])('attendance with %s', async (_name, absen, pulang, expected) => {
+    await create();
+    http.expectOne(`${api}/banner/get`).flush({ code: 1, data: [] });
+    await show();
+    const r = five();
+    r.absen.flush(absen);
+    r.pulang.flush(pulang);
+    answerChecks(r);
+    r.notif.flush({ code: 0, data: [] });
+    await rendered();
+    expect(lines()).toEqual(expected);
+  });
+
+  it('a failed attendance call keeps the line; failed checks stack two server-error alerts', async () => {
+    await create();
+    http.expectOne(`${api}/banner/get`).error(new ProgressEvent('error'));
+    await show();
+    let r = five();
+    r.absen.flush({ code: 1, data: [{ jam_hadir: '06:45', tanggal: '2026-12-23' }] });
+    r.pulang.flush({ code: 0, data: [] });
+    answerChecks(r);
+    r.notif.flush({ code: 1, data: [] });
+    await show();
+    r = five();
+    r.absen.error(new ProgressEvent('error'));
+    r.pulang.flush('<html>', { status: 500, statusText: 'x' });
+    r.version.error(new ProgressEvent('error'));
+    r.status.error(new ProgressEvent('error'));
+    r.notif.error(new ProgressEvent('error'));
+    await settle(60);
+    await rendered();
+    expect(lines()).toEqual(['Masuk : 06:45, 2026-12-23', 'Keluar : Siswa, belum absen pulang']);
+    expect(host.querySelectorAll('.swiper-slide')).toHaveLength(0);
+    const alerts = [...document.querySelectorAll('ion-alert')] as HTMLIonAlertElement[];
+    expect(alerts.map((a) => a.header)).toEqual(['BAHAYA', 'BAHAYA']);
+    expect(calls.lines).toEqual([]);
+  });
+
+  it('the notification card: hidden while empty, then the first row, kept through an empty reply', async () => {
+    await create();
+    http.expectOne(`${api}/banner/get`).flush({ code: 1, data: [] });
+    const replies = [
+      [{ code: 0, data: [] }, null],
+      [
+        { code: 1, data: [{ notif: 'Rapat wali murid Sabtu' }, { notif: 'Kedua' }] },
+        ['Notifikasi', 'Rapat wali murid Sabtu'],
+      ],
+      [{ code: 0, data: [] }, ['Notifikasi', 'Rapat wali murid Sabtu']],
+      [{ code: 1, data: [{ notif: 'Libur semester' }] }, ['Notifikasi', 'Libur semester']],
+    ] as const;
+    for (const [reply, expected] of replies) {
+      await show();
+      const r = five();
+      r.absen.flush({ code: 0, data: [] });
+      r.pulang.flush({ code: 0, data: [] });
+      answerChecks(r);
+      r.notif.flush(reply);
+      await rendered();
+      expect(card()).toEqual(expected);
+    }
+    // Shown again: the banners are not asked for again.
+    http.expectNone(`${api}/banner/get`);
+  });
+
+  it('a record without a first row still opens the screen without crashing', async () => {
+    await create([]);
+    http.expectOne(`${api}/banner/get`).flush({ code: 1, data: 'nonsense' });
+    await show();
+    http.expectOne(`${api}/absen/get/`).flush({ code: 0, data: [] });
+    http.expectOne(`${api}/absen/pulang/`).flush({ code: 0, data: [] });
+    http.expectOne(`${api}/cekvalid/version`).flush({ code: 1, data: { versi_app: '3' } });
+    http.expectOne(`${api}/cekvalid/loginstatus/`).flush({ code: 1, data: {} });
+    http.expectOne(`${api}/notif/filter/`).flush({ code: 1, data: [{ notif: 5 }] });
+    await rendered();
+    expect(card()).toEqual(['Notifikasi', '5']);
+  });
+
+  it('the menu pushes each screen on the first tap; the name logs out at once', async () => {
+    await create();
+    await store.set('my_images', []);
+    http.expectOne(`${api}/banner/get`).flush({ code: 1, data: [] });
+    await rendered();
+    const entries = [...host.querySelectorAll<HTMLButtonElement>('.menu button')];
+    expect(entries.map((e) => [e.textContent?.trim(), e.querySelector('img')?.getAttribute('src')])).toEqual([
+      ['Profil', 'assets/icon/menu/016-computer.png'],
+      ['Akademik', 'assets/icon/menu/007-book.png'],
+      ['Daily Activity', 'assets/icon/menu/014-checkboxes.png'],
+      ['Ummi', 'assets/icon/menu/003-audiobook.png'],
+      ['Upload Dokumen', 'assets/icon/menu/009-books.png'],
+      ['Lihat Dokumen', 'assets/icon/menu/book.png'],
+    ]);
+    entries.forEach((e) => e.click());
+    expect(calls.lines).toEqual(
+      ['profil', 'akademik', 'activity', 'ummy', 'upload-dokumen', 'lihat-dokumen'].map(
+        (route) => `nav: push ${JSON.stringify([route])}`,
+      ),
+    );
+    expect(host.querySelector('.versi')?.textContent?.trim()).toBe('Versi 3.5.0');
+    (host.querySelector('h2') as HTMLElement).click();
+    await settle();
+    expect(calls.lines.at(-1)).toBe('nav: root ["login"]');
+    expect(store.data.size).toBe(0);
+  });
+});
