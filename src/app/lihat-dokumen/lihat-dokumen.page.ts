@@ -1,4 +1,11 @@
-import { Component } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ApiService } from '../api.service';
+import { PhotoRow, Rows } from '../api-types';
+import { DebugLog } from '../platform/debug-log';
+import { Session } from '../session/session';
+import { uploadedFile } from '../server-addresses';
 
 @Component({
   selector: 'app-lihat-dokumen',
@@ -6,4 +13,69 @@ import { Component } from '@angular/core';
   styleUrl: './lihat-dokumen.page.scss',
   standalone: false,
 })
-export class LihatDokumenPage {}
+export class LihatDokumenPage {
+  private readonly api = inject(ApiService);
+  private readonly session = inject(Session);
+  private readonly loading = inject(LoadingController);
+  private readonly alerts = inject(AlertController);
+  private readonly debug = inject(DebugLog);
+
+  /** In the server's order. */
+  readonly dokumen = signal<Rows<PhotoRow>>([]);
+
+  protected readonly uploadedFile = uploadedFile;
+  protected readonly teks = (value: unknown): string => (value == null ? '' : String(value));
+
+  // Loaded once: documents uploaded meanwhile show when the screen is opened again.
+  constructor() {
+    void this.getProfile();
+  }
+
+  async getProfile(): Promise<void> {
+    const overlay = await this.showOverlay('Tunggu...');
+    const row = await this.session.firstRow().catch(() => null);
+    this.api.profile(row?.id).subscribe({
+      next: (reply) => {
+        void overlay.dismiss();
+        const siswa = reply.data[0];
+        if (siswa) void this.getDokumen(siswa.nis);
+      },
+      error: (error: unknown) => {
+        void overlay.dismiss();
+        void this.serverFailed();
+        this.debug.log('lihat-dokumen: profile request failed', error);
+      },
+    });
+  }
+
+  async getDokumen(nis: unknown): Promise<void> {
+    const overlay = await this.showOverlay('Tunggu lagi...');
+    this.api.getFotoProfilAll(nis).subscribe({
+      next: (reply) => {
+        void overlay.dismiss();
+        this.dokumen.set(reply.data);
+      },
+      error: (error: unknown) => {
+        void overlay.dismiss();
+        void this.serverFailed();
+        this.debug.log('lihat-dokumen: document request failed', error);
+      },
+    });
+  }
+
+  async serverFailed(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Warning',
+      message: 'Terjadi kesalahan server !',
+      buttons: ['OK'],
+      backdropDismiss: true,
+    });
+    await alert.present();
+  }
+
+  private async showOverlay(message: string): Promise<HTMLIonLoadingElement> {
+    const overlay = await this.loading.create({ message });
+    await overlay.present();
+    return overlay;
+  }
+}
