@@ -93,7 +93,9 @@ describe('gabungAktivitas', () => {
   });
 
   it('a row with no kind stays red and opens with an empty list', () => {
-    const merged = gabungAktivitas(july, [toActivityRow({ hari: '03', bulan: 'Juli', tahun: '2025', full: 3, kegiatan: '{oops' })]);
+    const merged = gabungAktivitas(july, [
+      toActivityRow({ hari: '03', bulan: 'Juli', tahun: '2025', full: 3, kegiatan: '{oops' }),
+    ]);
     expect(merged[2].status).toBe(0);
     expect(merged[2].aktifitas.ceklis).toEqual([]);
   });

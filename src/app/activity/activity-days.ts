@@ -130,7 +130,9 @@ export function gabungAktivitas(days: readonly DayKey[], aktivitas: readonly Act
   return days.map((listTgl) => {
     const row = aktivitas.find(
       (r) =>
-        sameText(r.hari, listTgl.hari) && sameText(r.bulan, listTgl.bulan) && sameText(r.tahun, listTgl.tahun),
+        sameText(r.hari, listTgl.hari) &&
+        sameText(r.bulan, listTgl.bulan) &&
+        sameText(r.tahun, listTgl.tahun),
     );
     return row
       ? { listTgl, aktifitas: row, status: formatStatus(row.ceklis.length, aktivitas) }

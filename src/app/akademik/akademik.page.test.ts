@@ -58,7 +58,14 @@ describe('AkademikPage', () => {
   async function topAlert() {
     await settle(50);
     const alert = document.querySelector('ion-alert:last-of-type') as HTMLIonAlertElement | null;
-    return alert && { header: alert.header, message: alert.message, buttons: alert.buttons, backdrop: alert.backdropDismiss };
+    return (
+      alert && {
+        header: alert.header,
+        message: alert.message,
+        buttons: alert.buttons,
+        backdrop: alert.backdropDismiss,
+      }
+    );
   }
 
   async function choose(jenis: string) {
@@ -93,10 +100,22 @@ describe('AkademikPage', () => {
   });
 
   it.each([
-    ['an empty list', (r: ReturnType<HttpTestingController['expectOne']>) => r.flush({ code: 0, data: [] }), true],
-    ['data that is not a list', (r: ReturnType<HttpTestingController['expectOne']>) => r.flush({ code: 1, data: { nama: 'x' } }), true],
-    ['a failed request', (r: ReturnType<HttpTestingController['expectOne']>) => r.error(new ProgressEvent('error')), false],
-  ])('%s hides the loading row (empty-result row: %s)', async (_name, answer, empty) => {
+    [
+      'an empty list',
+      (r: ReturnType<HttpTestingController['expectOne']>) => r.flush({ code: 0, data: [] }),
+      true,
+    ],
+    [
+      'data that is not a list',
+      (r: ReturnType<HttpTestingController['expectOne']>) => r.flush({ code: 1, data: { nama: 'x' } }),
+      true,
+    ],
+    [
+      'a failed request',
+      (r: ReturnType<HttpTestingController['expectOne']>) => r.error(new ProgressEvent('error')),
+      false,
+    ],
+  ])('%s hides the loading row', async (_name, answer, empty) => {
     await open(new Date(2025, 6, 20, 9));
     await settle(1000);
     answer(http.expectOne(`${api}/nilai/all/2025/7`));
@@ -110,7 +129,7 @@ describe('AkademikPage', () => {
   it.each([
     ['the last evening of a year', new Date(2025, 11, 31, 23, 59, 59), '2025'],
     ['the next morning', new Date(2026, 0, 1, 0, 0, 1), '2026'],
-  ])('opened on %s asks for %s', async (_name, now, year) => {
+  ])('opened on %s asks for that year', async (_name, now, year) => {
     await open(now);
     await settle(1000);
     http.expectOne(`${api}/nilai/all/${year}/7`).flush({ code: 1, data: [] });
