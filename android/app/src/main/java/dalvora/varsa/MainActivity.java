@@ -1,0 +1,5 @@
+package dalvora.varsa;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
