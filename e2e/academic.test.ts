@@ -1,0 +1,148 @@
+import { DEMO, expect, screenshot, signIn, test, topAlert } from './fixtures';
+import type { Page } from '@playwright/test';
+
+/** Plain message boxes are window.alert dialogs in the browser. */
+function recordDialogs(page: Page): string[] {
+  const messages: string[] = [];
+  page.on('dialog', (dialog) => {
+    messages.push(dialog.message());
+    void dialog.accept();
+  });
+  return messages;
+}
+
+const gradeRows = (page: Page) => page.locator('ion-card ion-grid ion-row.baris');
+
+async function chooseKind(page: Page, label: string) {
+  await page.locator('ion-select').click();
+  const alert = await topAlert(page);
+  await expect(alert.locator('.alert-button')).toHaveText(['Batal', 'Pilih']);
+  await alert.getByRole('radio', { name: label }).click();
+  await alert.getByRole('button', { name: 'Pilih' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+}
+
+test.describe('grades', () => {
+  test('load after the loading row; "UTS" replaces the rows numbered from 1', async ({ page, events }) => {
+    const [student] = (await signIn(page)) as { id: string }[];
+    const year = new Date().getFullYear();
+    const started = Date.now();
+    const first = page.waitForRequest((r) => r.url().endsWith(`/nilai/all/${year}/${student.id}`));
+    await page.goto('/akademik');
+    await expect(page.getByText('Sedang menampilkan nilai...')).toBeVisible();
+    await first;
+    expect(Date.now() - started).toBeGreaterThanOrEqual(1000);
+    await expect(gradeRows(page).first()).toBeVisible();
+    await expect(page.getByText('Sedang menampilkan nilai...')).toHaveCount(0);
+    await expect(page.getByText('Tidak ada nilai untuk saat ini !')).toHaveCount(0);
+    const all = await gradeRows(page).count();
+    expect(all).toBeGreaterThan(8);
+    await expect(gradeRows(page).first().locator('ion-col').first()).toHaveText(/^1\. \S/);
+    const kinds = await gradeRows(page).locator('ion-col:nth-child(3)').allTextContents();
+    expect(new Set(kinds.map((k) => k.trim()))).toEqual(new Set(['Tugas', 'Harian', 'UTS', 'UAS']));
+    await screenshot(page, 'grades-all');
+
+    await chooseKind(page, 'UTS');
+    const filter = page.waitForRequest((r) => r.url().includes('/nilai/filter/'));
+    await page.getByRole('button', { name: 'Tampilkan' }).click();
+    expect((await filter).url()).toMatch(new RegExp(`/nilai/filter/${year}1/s/${student.id}$`));
+    await expect.poll(() => gradeRows(page).count()).toBeLessThan(all);
+    const rows = await gradeRows(page).allInnerTexts();
+    expect(rows.length).toBeGreaterThan(0);
+    rows.forEach((text, i) => {
+      expect(text.startsWith(`${i + 1}. `)).toBe(true);
+      expect(text.trim().endsWith('UTS')).toBe(true);
+    });
+    await expect(page.getByRole('button', { name: 'Tampilkan' })).toBeEnabled();
+    await screenshot(page, 'grades-uts');
+    expect(events.pageErrors).toEqual([]);
+  });
+
+  test('"Tampilkan" without a kind, and a filter that finds nothing, keep the rows and show their alerts', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await page.goto('/akademik');
+    await expect(gradeRows(page).first()).toBeVisible();
+    const before = await gradeRows(page).allInnerTexts();
+
+    await page.getByRole('button', { name: 'Tampilkan' }).click();
+    let alert = await topAlert(page);
+    await expect(alert.locator('.alert-title')).toHaveText('INFO');
+    await expect(alert.locator('.alert-message')).toHaveText('Silahkan filter sesuai kebutuhan');
+    await page.locator('ion-alert ion-backdrop').click({ force: true });
+    await page.waitForTimeout(300);
+    await expect(alert).toBeVisible();
+    await alert.getByRole('button', { name: 'MENGERTI' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+
+    // The demo student has grades of every kind; the school's reply for an empty kind is stood in for.
+    await page.route('**/nilai/filter/**', (route) => route.fulfill({ json: { code: 0, data: [] } }));
+    await chooseKind(page, 'UAS');
+    await page.getByRole('button', { name: 'Tampilkan' }).click();
+    alert = await topAlert(page);
+    await expect(alert.locator('.alert-title')).toHaveText('INFO');
+    await expect(alert.locator('.alert-message')).toHaveText('Data tidak di temukan !');
+    await page.locator('ion-alert ion-backdrop').click({ force: true });
+    await page.waitForTimeout(300);
+    await expect(alert).toBeVisible();
+    await alert.getByRole('button', { name: 'CARI LAGI' }).click();
+    expect(await gradeRows(page).allInnerTexts()).toEqual(before);
+  });
+
+  test('a student without grades sees the empty-result row', async ({ page }) => {
+    await signIn(page, DEMO.aisyah);
+    await page.goto('/akademik');
+    await expect(page.getByText('Tidak ada nilai untuk saat ini !')).toBeVisible();
+    await expect(page.getByText('Sedang menampilkan nilai...')).toHaveCount(0);
+    await expect(gradeRows(page)).toHaveCount(0);
+  });
+});
+
+test.describe('Ummi and Tahfidz', () => {
+  const rows = (page: Page) => page.locator('ion-card ion-grid ion-row.baris');
+
+  test('tables for the seeded student; Tahfidz asks with the lower-cased name', async ({ page, events }) => {
+    const messages = recordDialogs(page);
+    await signIn(page);
+    await page.goto('/ummy');
+    await expect(rows(page)).toHaveCount(4);
+    const ummi = await rows(page).evaluateAll((els) =>
+      els.map((row) => [...row.querySelectorAll('ion-col')].map((c) => c.textContent!.trim())),
+    );
+    expect(ummi.map((r) => r[0])).toEqual(['1. 5', '2. 4', '3. 4', '4. 4']);
+    expect(ummi.map((r) => r[2])).toEqual(['Lulus', 'Lulus', 'Ulang', 'Lulus']);
+    ummi.forEach((r) => expect(r[3]).toMatch(/^\d{4}-\d{2}-\d{2}$/));
+    await expect(page.getByText('Sedang mengambil data...')).toHaveCount(0);
+    await screenshot(page, 'ummi');
+
+    const asked = page.waitForRequest((r) => r.url().includes('/tahfidz/get/'));
+    await page.getByRole('button', { name: 'Lihat Data Tahfidz' }).click();
+    expect((await asked).url()).toMatch(/\/tahfidz\/get\/muhammad%20rizky%20al%20fatih$/);
+    const tahfidz = page.locator('app-tahfidz');
+    await expect(tahfidz.locator('ion-title')).toHaveText('Tahfidz');
+    await expect(page.locator('app-ummy')).toBeHidden();
+    await expect(tahfidz.locator('ion-row.baris')).toHaveCount(3);
+    await expect(tahfidz.locator('ion-row.baris').first().locator('ion-col')).toHaveText([
+      '1. VIII A',
+      'An-Naziat',
+      '1-15',
+      /^\d{4}-\d{2}-\d{2}$/,
+      'Lancar, tajwid baik',
+    ]);
+    await screenshot(page, 'tahfidz');
+    expect(messages).toEqual([]);
+    expect(events.pageErrors).toEqual([]);
+  });
+
+  test('a student without records sees the not-found row and message box on both screens', async ({ page }) => {
+    const messages = recordDialogs(page);
+    await signIn(page, DEMO.aisyah);
+    await page.goto('/ummy');
+    await expect(page.getByText('Data tidak di temukan', { exact: true })).toBeVisible();
+    await expect.poll(() => messages).toEqual(['Data tidak di temukan !']);
+    await page.getByRole('button', { name: 'Lihat Data Tahfidz' }).click();
+    await expect(page.locator('app-tahfidz').getByText('Data tidak di temukan', { exact: true })).toBeVisible();
+    await expect.poll(() => messages).toEqual(['Data tidak di temukan !', 'Data tidak di temukan !']);
+  });
+});
