@@ -1,0 +1,131 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { FakeKeyValueStore, provideFakePlatform } from '../../testing/fakes';
+import { KeyValueStore } from '../platform/key-value-store';
+import { serverAddresses } from '../server-addresses';
+import { LihatDokumenPageModule } from './lihat-dokumen.module';
+import { LihatDokumenPage } from './lihat-dokumen.page';
+
+const api = serverAddresses.api;
+const flush = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+describe('LihatDokumenPage', () => {
+  let http: HttpTestingController;
+  let overlays: string[];
+  let root: HTMLElement;
+  let render: () => Promise<void>;
+
+  async function open() {
+    TestBed.configureTestingModule({
+      imports: [LihatDokumenPageModule],
+      providers: [
+        provideIonicAngular({}),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        ...provideFakePlatform(),
+      ],
+    });
+    (TestBed.inject(KeyValueStore) as FakeKeyValueStore).data.set('datalogin', [{ id: '7' }]);
+    http = TestBed.inject(HttpTestingController);
+    overlays = [];
+    const loading = TestBed.inject(LoadingController);
+    const create = loading.create.bind(loading);
+    vi.spyOn(loading, 'create').mockImplementation((options) => {
+      overlays.push(String(options?.message));
+      return create(options);
+    });
+    const fixture = TestBed.createComponent(LihatDokumenPage);
+    root = fixture.nativeElement as HTMLElement;
+    render = async () => {
+      await flush();
+      await fixture.whenStable();
+    };
+    await render();
+  }
+
+  const openOverlays = () => document.querySelectorAll('ion-loading:not(.overlay-hidden)').length;
+
+  afterEach(async () => {
+    http.verify();
+    const alerts = TestBed.inject(AlertController);
+    while (await alerts.getTop()) await alerts.dismiss();
+    document.querySelectorAll('ion-loading').forEach((el) => el.remove());
+  });
+
+  it('"Tunggu..." for the profile, then "Tunggu lagi..." for the documents, then one card each in order', async () => {
+    await open();
+    expect(overlays).toEqual(['Tunggu...']);
+    http.expectOne(`${api}/siswa/get/7`).flush(JSON.stringify({ code: 1, data: [{ nis: '23240701' }] }));
+    await render();
+    expect(overlays).toEqual(['Tunggu...', 'Tunggu lagi...']);
+    http.expectOne(`${api}/foto/filterall/23240701`).flush(
+      JSON.stringify({
+        code: 1,
+        data: [
+          { gambar: 'c.jpg', insert_date: '2026-01-03 08:00:00', jenis: 'akta' },
+          { gambar: 'b.jpg', insert_date: '2026-01-02 08:00:00', jenis: 'ijasah' },
+          { gambar: 'a.jpg', insert_date: '2026-01-01 08:00:00', jenis: 'profil' },
+        ],
+      }),
+    );
+    await render();
+    const cards = [...root.querySelectorAll('ion-card')].map((card) => [
+      card.querySelector('img')?.getAttribute('src'),
+      card.querySelector('ion-card-subtitle')?.textContent,
+      card.querySelector('ion-card-title')?.textContent,
+    ]);
+    expect(cards).toEqual([
+      [`${serverAddresses.uploadsFolder}c.jpg`, '2026-01-03 08:00:00', 'Akta'],
+      [`${serverAddresses.uploadsFolder}b.jpg`, '2026-01-02 08:00:00', 'Ijasah'],
+      [`${serverAddresses.uploadsFolder}a.jpg`, '2026-01-01 08:00:00', 'Profil'],
+    ]);
+    expect(root.textContent).not.toContain('Anda Belum Upload Dokumen');
+    expect(openOverlays()).toBe(0);
+  });
+
+  it('an empty or odd document reply shows "Anda Belum Upload Dokumen"; no first profile row asks nothing more', async () => {
+    await open();
+    http.expectOne(`${api}/siswa/get/7`).flush(JSON.stringify({ code: 1, data: [{ nis: 'x' }] }));
+    await render();
+    http.expectOne(`${api}/foto/filterall/x`).flush(JSON.stringify({ code: 0, data: {} }));
+    await render();
+    expect(root.querySelector('.kosong')?.textContent).toBe('Anda Belum Upload Dokumen');
+    TestBed.resetTestingModule();
+
+    await open();
+    http.expectOne(`${api}/siswa/get/7`).flush(JSON.stringify({ code: 0, data: [] }));
+    await render();
+    expect(overlays).toEqual(['Tunggu...']);
+    expect(openOverlays()).toBe(0);
+  });
+
+  it.each([
+    ['the profile', ['Tunggu...']],
+    ['the documents', ['Tunggu...', 'Tunggu lagi...']],
+  ])(
+    'a failure of %s closes its overlay and shows the Warning alert, which a tap outside closes',
+    async (which, expected) => {
+      await open();
+      const profile = http.expectOne(`${api}/siswa/get/7`);
+      if (which === 'the profile') profile.flush('x', { status: 500, statusText: 'x' });
+      else {
+        profile.flush(JSON.stringify({ code: 1, data: [{ nis: 'n' }] }));
+        await render();
+        http.expectOne(`${api}/foto/filterall/n`).error(new ProgressEvent('error'));
+      }
+      await render();
+      expect(overlays).toEqual(expected);
+      expect(openOverlays()).toBe(0);
+      const alert = document.querySelector('ion-alert') as HTMLIonAlertElement;
+      expect(alert.header).toBe('Warning');
+      expect(alert.message).toBe('Terjadi kesalahan server !');
+      expect(alert.buttons).toEqual(['OK']);
+      expect(alert.backdropDismiss).toBe(true);
+      expect(root.textContent).toContain('Anda Belum Upload Dokumen');
+    },
+  );
+});
