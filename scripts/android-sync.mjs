@@ -32,24 +32,33 @@ function installedVersion(prefix, name) {
   }
 }
 
-const npmInstall = (prefix, spec, env) =>
-  run('npm', ['install', '--prefix', prefix, '--save-exact', '--no-audit', '--no-fund', spec], env);
-
 // A Node 22+ binary for the CLI, and a PATH under which `npm` and the CLI's shebang use it.
 let nodeBin = path.dirname(process.execPath);
 if (Number(process.versions.node.split('.')[0]) < 22) {
   const prefix = path.join(tmp, 'node24');
   const [name, version] = NODE_PACKAGE.split(/(?<=.)@/);
-  if (installedVersion(prefix, name) !== version) npmInstall(prefix, NODE_PACKAGE);
+  if (installedVersion(prefix, name) !== version) {
+    run('npm', ['install', '--prefix', prefix, '--no-audit', '--no-fund', NODE_PACKAGE]);
+  }
   nodeBin = path.join(prefix, 'node_modules', name, 'bin');
 }
 const env = { ...process.env, PATH: `${nodeBin}${path.delimiter}${process.env.PATH}` };
 const nodeVersion = spawnSync(path.join(nodeBin, 'node'), ['--version'], { encoding: 'utf8' }).stdout?.trim();
 console.log(`Capacitor CLI runs on Node ${nodeVersion}`);
 
+// The CLI and its dependencies come from a committed lock file, so every sync runs the same code.
 const cliPrefix = path.join(tmp, 'cap-cli');
-if (installedVersion(cliPrefix, '@capacitor/cli') !== CLI_VERSION) {
-  npmInstall(cliPrefix, `@capacitor/cli@${CLI_VERSION}`, env);
+const cliLock = path.join(root, 'scripts/android/cap-cli');
+const sameFile = (name) =>
+  fs.existsSync(path.join(cliPrefix, name)) &&
+  fs.readFileSync(path.join(cliPrefix, name)).equals(fs.readFileSync(path.join(cliLock, name)));
+if (installedVersion(cliPrefix, '@capacitor/cli') !== CLI_VERSION || !sameFile('package-lock.json')) {
+  fs.rmSync(cliPrefix, { recursive: true, force: true });
+  fs.mkdirSync(cliPrefix, { recursive: true });
+  for (const name of ['package.json', 'package-lock.json']) {
+    fs.copyFileSync(path.join(cliLock, name), path.join(cliPrefix, name));
+  }
+  run('npm', ['ci', '--prefix', cliPrefix, '--no-audit', '--no-fund'], env);
 }
 const cap = path.join(cliPrefix, 'node_modules/@capacitor/cli/bin/capacitor');
 

@@ -203,3 +203,17 @@ describe('manifest edits', () => {
     ).toThrow();
   });
 });
+
+describe('the CLI of the sync', () => {
+  it('is locked to the version of the Android runtime the app ships', () => {
+    const json = (file: string) => JSON.parse(fs.readFileSync(path.join(root, file), 'utf8'));
+    const runtime = json('package.json').dependencies['@capacitor/android'];
+    expect(json('scripts/android/cap-cli/package.json').dependencies['@capacitor/cli']).toBe(runtime);
+    expect(
+      json('scripts/android/cap-cli/package-lock.json').packages['node_modules/@capacitor/cli'].version,
+    ).toBe(runtime);
+    expect(fs.readFileSync(path.join(root, 'scripts/android-sync.mjs'), 'utf8')).toContain(
+      `const CLI_VERSION = '${runtime}';`,
+    );
+  });
+});
