@@ -1,10 +1,12 @@
 // Every test: unit (Vitest through ng test), server (Vitest against a real SQLite file),
+// config (the generated Android project),
 // end-to-end (Playwright in Debian's Chromium against the production build and the server).
 import { spawnSync } from 'node:child_process';
 
 const steps = [
   ['unit', 'npm', ['run', 'test:unit']],
   ['server', 'npm', ['run', 'test:server']],
+  ['config', 'npm', ['run', 'test:tools']],
   ['end-to-end', 'npm', ['run', 'test:e2e']],
 ];
 const failed = [];
