@@ -1,0 +1,218 @@
+import type { Page, Route } from '@playwright/test';
+import { E2E } from './ports';
+import { expect, screenshot, signIn, test } from './fixtures';
+
+const NEWS_PATH = '/rerovazura/public/v2/berita/get';
+
+interface Item {
+  gambar?: string;
+  judul?: string;
+  sinopsis?: string;
+  tgl_insert?: string;
+  penulis?: string;
+  deskripsi?: string;
+}
+
+async function seededNews(): Promise<Item[]> {
+  const reply = (await (await fetch(E2E.schoolUrl + NEWS_PATH)).json()) as { data: Item[] };
+  return reply.data;
+}
+
+/** Answers the news request with the given items instead of the server's. */
+async function serveNews(page: Page, data: Item[]): Promise<void> {
+  await page.route(`**${NEWS_PATH}`, (route: Route) =>
+    route.fulfill({ json: { code: 1, data }, headers: { 'access-control-allow-origin': '*' } }),
+  );
+}
+
+/** Requests the page sends for the news list, counted from the moment this is called. */
+function countNewsRequests(page: Page): () => number {
+  let count = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === NEWS_PATH) count += 1;
+  });
+  return () => count;
+}
+
+const newsTab = (page: Page) => page.locator('app-tab2');
+const detail = (page: Page) => page.locator('app-detail-berita');
+
+test.describe('news list and detail', () => {
+  test('lists the seeded items in order with cut texts, the date and lazy rounded thumbnails', async ({
+    page,
+    events,
+  }) => {
+    const seeded = await seededNews();
+    expect(seeded.length).toBeGreaterThan(1);
+    await signIn(page);
+    await page.goto('/tabs/tab2');
+    await expect(newsTab(page).locator('h1')).toHaveText('Berita');
+    await expect(newsTab(page).locator('.judul-halaman p')).toHaveText('Tambah Ilmu Dengan Membaca');
+    const rows = newsTab(page).locator('ion-item');
+    await expect(rows.locator('h2')).toHaveText(seeded.map((n) => (n.judul ?? '').slice(0, 50) + '...'));
+    await expect(rows.locator('p:not(.tanggal)')).toHaveText(
+      seeded.map((n) => (n.sinopsis ?? '').slice(0, 80) + '...'),
+    );
+    await expect(rows.locator('p.tanggal')).toHaveText(seeded.map((n) => n.tgl_insert ?? ''));
+
+    const thumb = rows.first().locator('ion-thumbnail img');
+    await expect(thumb).toHaveAttribute('loading', 'lazy');
+    await expect(thumb).toHaveAttribute(
+      'src',
+      `${E2E.schoolUrl}/dashboard/assets/uploads/files/${seeded[0].gambar}`,
+    );
+    await expect.poll(() => thumb.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    const look = await rows.first().evaluate((row) => {
+      const img = row.querySelector('ion-thumbnail img')!;
+      const box = img.getBoundingClientRect();
+      const rem = parseFloat(getComputedStyle(document.documentElement).fontSize);
+      const style = (selector: string) => getComputedStyle(row.querySelector(selector)!);
+      return {
+        wide: box.width >= 5 * rem,
+        high: box.height >= 5 * rem,
+        radius: getComputedStyle(img).borderRadius,
+        date: style('p.tanggal').fontSize,
+        paragraph: [style('p:not(.tanggal)').fontFamily, style('p:not(.tanggal)').fontSize],
+        heading: style('h2').fontFamily,
+      };
+    });
+    expect(look).toEqual({
+      wide: true,
+      high: true,
+      radius: '4px',
+      date: '10.6667px',
+      paragraph: ['tipis', '13.3333px'],
+      heading: 'tebal',
+    });
+    await screenshot(page, 'news-list');
+    expect(events.pageErrors).toEqual([]);
+  });
+
+  test('switching tabs and coming back from a detail send no new request', async ({ page }) => {
+    await signIn(page);
+    const requests = countNewsRequests(page);
+    await page.goto('/tabs/tab2');
+    const rows = newsTab(page).locator('ion-item');
+    await expect(rows.first()).toBeVisible();
+    const titles = await rows.locator('h2').allTextContents();
+
+    await page.locator('ion-tab-button[tab="tab1"]').click();
+    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+    await page.locator('ion-tab-button[tab="tab2"]').click();
+    await expect(newsTab(page)).toBeVisible();
+
+    await rows.first().click();
+    await expect(detail(page).locator('ion-title')).toHaveText('Detail Berita');
+    await expect(detail(page).locator('.isi p').first()).toBeVisible();
+    await screenshot(page, 'news-detail');
+    await detail(page).locator('ion-back-button').click();
+    await expect(detail(page)).toHaveCount(0);
+    await expect(newsTab(page).locator('ion-item h2')).toHaveText(titles);
+    await page.waitForTimeout(300);
+    expect(requests()).toBe(1);
+  });
+
+  test('an item with "/", "?", "#", "%", quotes and non-ASCII letters opens with exactly those texts', async ({
+    page,
+    events,
+  }) => {
+    const item = {
+      id: '77',
+      gambar: 'tidak-ada.jpg',
+      judul: 'Tanya/jawab? #1 naik 100% "kutip" \'satu\' Café Ğüneş 日本 😀',
+      sinopsis: 'a/b?c#d%e "f" é',
+      tgl_insert: '2025-01-02 03:04:05',
+      penulis: 'Bu Ñandú "Humas" 50%/#?',
+      deskripsi: '<p>Isi %20 &amp; #hash ?q=1 "x" ü</p>',
+    };
+    await serveNews(page, [item]);
+    await signIn(page);
+    await page.goto('/tabs/tab2');
+    await newsTab(page).locator('ion-item').first().click();
+    await expect(detail(page).locator('ion-card-title')).toHaveText(item.judul, { useInnerText: true });
+    expect(await detail(page).locator('ion-card-title').textContent()).toBe(item.judul);
+    expect(await detail(page).locator('ion-card-subtitle').textContent()).toBe(
+      `${item.penulis}, ${item.tgl_insert}`,
+    );
+    expect(await detail(page).locator('.isi').textContent()).toBe('Isi %20 & #hash ?q=1 "x" ü');
+    expect(events.pageErrors).toEqual([]);
+  });
+
+  test('a hostile body shows the rest, runs nothing, shows no inline style; links open outside only when https', async ({
+    page,
+    context,
+  }) => {
+    const deskripsi =
+      '<p>Pembuka</p><script>window.__pwned = "script"</script><style>.isi p { color: red }</style>' +
+      '<p style="color: rgb(255, 0, 0); text-align: right" onclick="window.__pwned = \'click\'">Tengah</p>' +
+      '<img src="/tidak-ada.png" onerror="window.__pwned = \'onerror\'">' +
+      '<p><a href="javascript:window.__pwned = \'link\'">Tautan jahat</a></p>' +
+      '<p><a href="https://tautan.example/berita?id=1">Tautan baik</a></p><p>Penutup</p>';
+    await serveNews(page, [{ judul: 'Berbahaya', penulis: 'X', tgl_insert: 'Y', deskripsi }]);
+    await context.route('https://tautan.example/**', (route) => route.fulfill({ body: 'luar' }));
+    await signIn(page);
+    await page.goto('/tabs/tab2');
+    await newsTab(page).locator('ion-item').first().click();
+    const body = detail(page).locator('.isi');
+    await expect(body.locator('p')).toHaveText([
+      'Pembuka',
+      'Tengah',
+      'Tautan jahat',
+      'Tautan baik',
+      'Penutup',
+    ]);
+    await page.waitForTimeout(300);
+    expect(await body.locator('script, style, [style], [onclick], [onerror]').count()).toBe(0);
+    const middle = body.locator('p').nth(1);
+    expect(await middle.evaluate((p) => [getComputedStyle(p).color, getComputedStyle(p).textAlign])).toEqual([
+      'rgb(0, 0, 0)',
+      'start',
+    ]);
+    await middle.click();
+
+    const url = page.url();
+    let popups = 0;
+    page.on('popup', () => (popups += 1));
+    await body.getByText('Tautan jahat').click();
+    await page.waitForTimeout(300);
+    expect(page.url()).toBe(url);
+    expect(popups).toBe(0);
+
+    const popup = page.waitForEvent('popup');
+    await body.getByText('Tautan baik').click();
+    expect((await popup).url()).toBe('https://tautan.example/berita?id=1');
+    expect(page.url()).toBe(url);
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: string }).__pwned)).toBeUndefined();
+  });
+
+  test('a server failure shows only the heading block and no message', async ({ page }) => {
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.accept();
+    });
+    await page.route(`**${NEWS_PATH}`, (route) => route.fulfill({ status: 500, body: 'rusak' }));
+    await signIn(page);
+    const requests = countNewsRequests(page);
+    await page.goto('/tabs/tab2');
+    await expect(newsTab(page).locator('h1')).toHaveText('Berita');
+    await expect.poll(requests).toBe(1);
+    await page.waitForTimeout(500);
+    await expect(newsTab(page).locator('ion-item')).toHaveCount(0);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(dialogs).toEqual([]);
+  });
+
+  test('a detail address whose data is not JSON shows the header and an empty card', async ({
+    page,
+    events,
+  }) => {
+    await page.goto('/detail-berita/' + encodeURIComponent('{bukan json'));
+    await expect(detail(page).locator('ion-title')).toHaveText('Detail Berita');
+    await expect(detail(page).locator('ion-card')).toBeAttached();
+    const card = detail(page).locator('ion-card');
+    await expect(card).toHaveText('');
+    await expect(card.locator('img, ion-card-header, ion-card-content')).toHaveCount(0);
+    expect(events.pageErrors).toEqual([]);
+  });
+});
