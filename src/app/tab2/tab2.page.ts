@@ -30,7 +30,10 @@ export class Tab2Page {
 
   getBerita(): void {
     this.api.berita().subscribe({
-      next: (reply) => this.dataBerita.set(reply.data),
+      next: (reply) => {
+        this.debug.log('berita', reply);
+        this.dataBerita.set(reply.data);
+      },
       error: (error: unknown) => this.debug.log('berita: request failed', error),
     });
   }
