@@ -1,0 +1,58 @@
+import { Component, input, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
+import { addIcons } from 'ionicons';
+import { trash } from 'ionicons/icons';
+import { PendingImage } from './pending-images';
+
+addIcons({ trash });
+
+/** The pending block of both upload screens; shows nothing while the list is empty. */
+@Component({
+  selector: 'app-pending-list',
+  imports: [IonButton, IonIcon, IonItem, IonLabel, IonList, IonThumbnail],
+  template: `
+    @if (images().length > 0) {
+      <p class="judul">Gambar yang akan di upload :</p>
+      <ion-list class="pending">
+        @for (img of images(); track img.name; let i = $index) {
+          <ion-item>
+            <ion-thumbnail slot="start">
+              <img [src]="img.path" alt="" />
+            </ion-thumbnail>
+            <ion-label>{{ img.name }}</ion-label>
+            <ion-button
+              slot="end"
+              class="hapus"
+              aria-label="Hapus gambar"
+              (click)="hapus.emit({ image: img, position: i })"
+            >
+              <ion-icon slot="icon-only" name="trash"></ion-icon>
+            </ion-button>
+          </ion-item>
+        }
+      </ion-list>
+      <ion-button expand="full" (click)="upload.emit()">{{ uploadText() }}</ion-button>
+    }
+  `,
+  styles: `
+    .judul {
+      margin: 12px 0 4px 15px;
+      font-family: tebal;
+      font-size: 9pt;
+    }
+    .hapus {
+      --color: #fff;
+    }
+  `,
+})
+export class PendingListComponent {
+  readonly images = input.required<readonly PendingImage[]>();
+  readonly uploadText = input.required<string>();
+  readonly hapus = output<{ image: PendingImage; position: number }>();
+  readonly upload = output<void>();
+}
