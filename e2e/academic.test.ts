@@ -29,7 +29,7 @@ test.describe('grades', () => {
     const started = Date.now();
     const first = page.waitForRequest((r) => r.url().endsWith(`/nilai/all/${year}/${student.id}`));
     await page.goto('/akademik');
-    await expect(page.getByText('Sedang menampilkan nilai...')).toBeVisible();
+    await expect(page.getByText('Sedang menampilkan nilai...')).toBeVisible({ timeout: 20_000 });
     await first;
     expect(Date.now() - started).toBeGreaterThanOrEqual(1000);
     await expect(gradeRows(page).first()).toBeVisible();
@@ -63,7 +63,7 @@ test.describe('grades', () => {
   }) => {
     await signIn(page);
     await page.goto('/akademik');
-    await expect(gradeRows(page).first()).toBeVisible();
+    await expect(gradeRows(page).first()).toBeVisible({ timeout: 20_000 });
     const before = await gradeRows(page).allInnerTexts();
 
     await page.getByRole('button', { name: 'Tampilkan' }).click();
@@ -93,7 +93,7 @@ test.describe('grades', () => {
   test('a student without grades sees the empty-result row', async ({ page }) => {
     await signIn(page, DEMO.aisyah);
     await page.goto('/akademik');
-    await expect(page.getByText('Tidak ada nilai untuk saat ini !')).toBeVisible();
+    await expect(page.getByText('Tidak ada nilai untuk saat ini !')).toBeVisible({ timeout: 20_000 });
     await expect(page.getByText('Sedang menampilkan nilai...')).toHaveCount(0);
     await expect(gradeRows(page)).toHaveCount(0);
   });
@@ -106,7 +106,7 @@ test.describe('Ummi and Tahfidz', () => {
     const messages = recordDialogs(page);
     await signIn(page);
     await page.goto('/ummy');
-    await expect(rows(page)).toHaveCount(4);
+    await expect(rows(page)).toHaveCount(4, { timeout: 20_000 });
     const ummi = await rows(page).evaluateAll((els) =>
       els.map((row) => [...row.querySelectorAll('ion-col')].map((c) => c.textContent!.trim())),
     );
@@ -135,14 +135,18 @@ test.describe('Ummi and Tahfidz', () => {
     expect(events.pageErrors).toEqual([]);
   });
 
-  test('a student without records sees the not-found row and message box on both screens', async ({ page }) => {
+  test('a student without records sees the not-found row and message box on both screens', async ({
+    page,
+  }) => {
     const messages = recordDialogs(page);
     await signIn(page, DEMO.aisyah);
     await page.goto('/ummy');
-    await expect(page.getByText('Data tidak di temukan', { exact: true })).toBeVisible();
+    await expect(page.getByText('Data tidak di temukan', { exact: true })).toBeVisible({ timeout: 20_000 });
     await expect.poll(() => messages).toEqual(['Data tidak di temukan !']);
     await page.getByRole('button', { name: 'Lihat Data Tahfidz' }).click();
-    await expect(page.locator('app-tahfidz').getByText('Data tidak di temukan', { exact: true })).toBeVisible();
+    await expect(
+      page.locator('app-tahfidz').getByText('Data tidak di temukan', { exact: true }),
+    ).toBeVisible();
     await expect.poll(() => messages).toEqual(['Data tidak di temukan !', 'Data tidak di temukan !']);
   });
 });

@@ -1,0 +1,270 @@
+import type { Page, Request } from '@playwright/test';
+import { E2E } from './ports';
+import { expect, screenshot, signIn, test, topAlert } from './fixtures';
+
+const api = `${E2E.schoolUrl}/rerovazura/public/v2`;
+const MONTHS = [
+  'Januari',
+  'Februari',
+  'Maret',
+  'April',
+  'Mei',
+  'Juni',
+  'Juli',
+  'Agustus',
+  'September',
+  'Oktober',
+  'November',
+  'Desember',
+];
+
+interface Student {
+  id: string;
+  nis: string;
+  nisn: string;
+}
+
+const now = new Date();
+const year = now.getFullYear();
+const thisMonth = now.getMonth() + 1;
+/** Months other than this one, each used by one test only: the tests of this file run side by side. */
+const otherMonth = (back: number) => ((thisMonth - 1 - back + 12) % 12) + 1;
+const daysIn = (month: number) => new Date(year, month, 0).getDate();
+const two = (n: number) => String(n).padStart(2, '0');
+
+function recordDialogs(page: Page): string[] {
+  const messages: string[] = [];
+  page.on('dialog', (dialog) => {
+    messages.push(dialog.message());
+    void dialog.accept();
+  });
+  return messages;
+}
+
+const days = (page: Page) => page.locator('app-activity ion-card ion-item');
+
+async function marks(page: Page) {
+  return days(page).evaluateAll((items) =>
+    items.map((item) => ({
+      hari: item.querySelector('.hari')!.textContent!.trim(),
+      colour: getComputedStyle(item.querySelector('.hari')!).color,
+      heading: item.querySelector('h3')!.textContent!.trim(),
+      text: item.querySelector('p')!.textContent!.trim(),
+    })),
+  );
+}
+
+const RED = 'rgb(198, 40, 40)';
+const GREEN = 'rgb(27, 127, 59)';
+const YELLOW = 'rgb(148, 98, 0)';
+
+async function pickMonth(page: Page, month: number) {
+  await page.locator('ion-datetime-button').click();
+  const picker = page.locator('ion-modal ion-datetime');
+  await expect(picker).toBeVisible();
+  await page.waitForTimeout(400);
+  const option = picker.locator('ion-picker-column-option', { hasText: MONTHS[month - 1] });
+  await option.click();
+  await page.waitForTimeout(400);
+  await screenshot(page, 'activity-picker');
+  await picker.getByRole('button', { name: 'Done' }).click();
+  await expect(picker).toBeHidden();
+  await expect(page.locator('ion-datetime-button')).toMatchAriaSnapshot(`- button "${two(month)}"`);
+}
+
+/** The first start of the app can be slow on a busy machine; later steps are quick. */
+async function openOverview(page: Page) {
+  await page.goto('/activity');
+  await expect(days(page)).toHaveCount(daysIn(thisMonth), { timeout: 20_000 });
+}
+
+async function kinds(): Promise<string[]> {
+  const reply = (await (await fetch(`${api}/aktivitas/jenis`)).json()) as { data: { nama: string }[] };
+  return reply.data.map((k) => k.nama);
+}
+
+async function save(student: Student, hari: string, month: number, names: string[]) {
+  const reply = await fetch(`${api}/aktivitas/insert`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      id_siswa: student.id,
+      hari,
+      bulan: MONTHS[month - 1],
+      tahun: year,
+      kegiatan: JSON.stringify(names.map((nama) => ({ nama }))),
+      nis: student.nis,
+      nisn: student.nisn,
+    }),
+  });
+  expect(((await reply.json()) as { code: unknown }).code).toBe(1);
+}
+
+test.describe('monthly activity overview', () => {
+  test('opens on this month with the seeded full, partial and empty days', async ({ page, events }) => {
+    const [student] = (await signIn(page)) as Student[];
+    const asked = page.waitForRequest((r) => r.url().includes('/aktivitas/get/'));
+    await page.goto('/activity');
+    expect((await asked).url()).toBe(`${api}/aktivitas/get/${student.id}/${MONTHS[thisMonth - 1]}/${year}`);
+    await expect(days(page)).toHaveCount(daysIn(thisMonth), { timeout: 20_000 });
+    // Empty to the eye; screen readers hear what the field is for.
+    await expect(page.locator('ion-datetime-button')).toMatchAriaSnapshot('- button "Pilih bulan"');
+    const list = await marks(page);
+    expect(list.map((d) => d.hari)).toEqual(Array.from({ length: daysIn(thisMonth) }, (_, i) => two(i + 1)));
+    expect(list.slice(0, 3)).toEqual([
+      {
+        hari: '01',
+        colour: GREEN,
+        heading: `Tanggal 01 ${MONTHS[thisMonth - 1]} ${year}`,
+        text: 'Aktivitas sudah terisi semua.',
+      },
+      {
+        hari: '02',
+        colour: YELLOW,
+        heading: `Tanggal 02 ${MONTHS[thisMonth - 1]} ${year}`,
+        text: 'Aktivitas sudah terisi setengah.',
+      },
+      {
+        hari: '03',
+        colour: RED,
+        heading: `Tanggal 03 ${MONTHS[thisMonth - 1]} ${year}`,
+        text: 'Aktivitas kosong.',
+      },
+    ]);
+    // The demo fills the days up to today (at least ten) in turn; the rest are empty.
+    const filled = Math.max(now.getDate(), 10);
+    list.forEach((d, i) => {
+      const n = i + 1;
+      const expected = n > filled || n % 3 === 0 ? RED : n % 3 === 1 ? GREEN : YELLOW;
+      expect(d.colour, `day ${n}`).toBe(expected);
+    });
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await screenshot(page, 'activity-month');
+    expect(events.pageErrors).toEqual([]);
+  });
+
+  test('"Tampilkan" asks for a month first; another month loads from the picker', async ({ page }) => {
+    const messages = recordDialogs(page);
+    const [student] = (await signIn(page)) as Student[];
+    const month = otherMonth(3);
+    const all = await kinds();
+    await save(student, '07', month, all);
+    await save(student, '08', month, all.slice(0, 2));
+    await openOverview(page);
+
+    await page.getByRole('button', { name: 'Tampilkan' }).click();
+    await expect.poll(() => messages).toEqual(['Silahkan pilih bulan !']);
+
+    await pickMonth(page, month);
+    await screenshot(page, 'activity-picked');
+    const asked = page.waitForRequest((r) => r.url().includes('/aktivitas/get/'));
+    await page.getByRole('button', { name: 'Tampilkan' }).click();
+    expect((await asked).url()).toBe(`${api}/aktivitas/get/${student.id}/${MONTHS[month - 1]}/${year}`);
+    await expect(days(page)).toHaveCount(daysIn(month));
+    await expect(days(page).first().locator('h3')).toHaveText(`Tanggal 01 ${MONTHS[month - 1]} ${year}`);
+    const list = await marks(page);
+    expect(list.filter((d) => d.colour !== RED).map((d) => [d.hari, d.colour])).toEqual([
+      ['07', GREEN],
+      ['08', YELLOW],
+    ]);
+    expect(messages).toEqual(['Silahkan pilih bulan !']);
+  });
+
+  test('an empty month shows every day red and the INFO alert', async ({ page }) => {
+    await signIn(page);
+    await openOverview(page);
+    const month = otherMonth(1);
+    await pickMonth(page, month);
+    await page.getByRole('button', { name: 'Tampilkan' }).click();
+    const alert = await topAlert(page);
+    await expect(alert.locator('.alert-title')).toHaveText('INFO');
+    await expect(alert.locator('.alert-message')).toHaveText(
+      'Belum ada aktivitas yang tercatat, Silahkan isi aktivitas di sini !',
+    );
+    await page.locator('ion-alert ion-backdrop').click({ force: true });
+    await page.waitForTimeout(300);
+    await expect(alert).toBeVisible();
+    await alert.getByRole('button', { name: 'MENGERTI' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    const list = await marks(page);
+    expect(list.length).toBe(daysIn(month));
+    expect(list.every((d) => d.colour === RED && d.text === 'Aktivitas kosong.')).toBe(true);
+  });
+});
+
+test.describe('day checklist', () => {
+  async function openDay(page: Page, month: number, day: number) {
+    await openOverview(page);
+    await pickMonth(page, month);
+    await page.getByRole('button', { name: 'Tampilkan' }).click();
+    await expect(days(page).first().locator('h3')).toHaveText(`Tanggal 01 ${MONTHS[month - 1]} ${year}`);
+    await page.locator('ion-alert').getByRole('button', { name: 'MENGERTI' }).click();
+    await days(page)
+      .nth(day - 1)
+      .click();
+    const screen = page.locator('app-detail-activity');
+    await expect(screen.locator('ion-title')).toHaveText(`${two(day)} ${MONTHS[month - 1]} ${year}`);
+    await expect(screen.locator('ion-checkbox').first()).toBeVisible();
+    return screen;
+  }
+
+  for (const day of [5, 15]) {
+    test(`ticking day ${day} and saving sends the body as the server expects`, async ({ page, events }) => {
+      const messages = recordDialogs(page);
+      const [student] = (await signIn(page)) as Student[];
+      const month = otherMonth(day === 5 ? 5 : 6);
+      const all = await kinds();
+      const screen = await openDay(page, month, day);
+      const boxes = screen.locator('ion-checkbox');
+      await expect(boxes).toHaveCount(all.length);
+      await expect(screen.locator('ion-row ion-col:first-child')).toHaveText([
+        'Jenis',
+        ...all.map((nama, i) => `${i + 1}. ${nama}`),
+      ]);
+      for (const i of [3, 0, 2]) await boxes.nth(i).click();
+      await boxes.nth(2).click();
+      await page.waitForTimeout(300);
+      await screenshot(page, `activity-day-${day}`);
+
+      let sent: Request | undefined;
+      page.on('request', (r) => {
+        if (r.url().endsWith('/aktivitas/insert')) sent = r;
+      });
+      await screen.getByRole('button', { name: 'Simpan' }).click();
+      await expect.poll(() => messages).toEqual(['Simpan aktivitas berhasil']);
+      const hari = day < 10 ? `"${two(day)}"` : String(day);
+      expect(sent!.postData()).toBe(
+        `{"id_siswa":${JSON.stringify(student.id)},"hari":${hari},"bulan":"${MONTHS[month - 1]}","tahun":${year},` +
+          `"kegiatan":${JSON.stringify(JSON.stringify([{ nama: all[0] }, { nama: all[3] }]))},` +
+          `"nis":${JSON.stringify(student.nis)},"nisn":${JSON.stringify(student.nisn)}}`,
+      );
+      expect(sent!.headers()['content-type']).toContain('application/json');
+      await expect(screen.getByRole('button', { name: 'Simpan' })).toBeEnabled();
+
+      // The school now has the day; the overview shows it once the month is loaded again.
+      await page.locator('app-detail-activity ion-back-button').click();
+      await expect(screen).toHaveCount(0);
+      await page.getByRole('button', { name: 'Tampilkan' }).click();
+      await expect(
+        days(page)
+          .nth(day - 1)
+          .locator('p'),
+      ).toHaveText('Aktivitas sudah terisi setengah.');
+      expect(events.pageErrors).toEqual([]);
+    });
+  }
+
+  test('saving with nothing ticked sends nothing and asks for a tick', async ({ page }) => {
+    const messages = recordDialogs(page);
+    await signIn(page);
+    const screen = await openDay(page, otherMonth(7), 20);
+    let sent = 0;
+    page.on('request', (r) => {
+      if (r.url().endsWith('/aktivitas/insert')) sent++;
+    });
+    await screen.getByRole('button', { name: 'Simpan' }).click();
+    await expect.poll(() => messages).toEqual(['Silahkan ceklis kegiatan anda hari ini !']);
+    await page.waitForTimeout(300);
+    expect(sent).toBe(0);
+  });
+});
