@@ -1,5 +1,5 @@
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -47,6 +47,11 @@ describe('LihatDokumenPage', () => {
     await render();
   }
 
+  /** The next request to `url`, once the page has sent it (overlays present first). */
+  function next(url: string): Promise<TestRequest> {
+    return vi.waitFor(() => http.expectOne(url));
+  }
+
   const openOverlays = () => document.querySelectorAll('ion-loading:not(.overlay-hidden)').length;
 
   afterEach(async () => {
@@ -58,11 +63,12 @@ describe('LihatDokumenPage', () => {
 
   it('"Tunggu..." for the profile, then "Tunggu lagi..." for the documents, then one card each in order', async () => {
     await open();
+    const profile = await next(`${api}/siswa/get/7`);
     expect(overlays).toEqual(['Tunggu...']);
-    http.expectOne(`${api}/siswa/get/7`).flush(JSON.stringify({ code: 1, data: [{ nis: '23240701' }] }));
-    await render();
+    profile.flush(JSON.stringify({ code: 1, data: [{ nis: '23240701' }] }));
+    const documents = await next(`${api}/foto/filterall/23240701`);
     expect(overlays).toEqual(['Tunggu...', 'Tunggu lagi...']);
-    http.expectOne(`${api}/foto/filterall/23240701`).flush(
+    documents.flush(
       JSON.stringify({
         code: 1,
         data: [
@@ -72,7 +78,7 @@ describe('LihatDokumenPage', () => {
         ],
       }),
     );
-    await render();
+    await vi.waitFor(() => expect(root.querySelectorAll('ion-card')).toHaveLength(3));
     const cards = [...root.querySelectorAll('ion-card')].map((card) => [
       card.querySelector('img')?.getAttribute('src'),
       card.querySelector('ion-card-subtitle')?.textContent,
@@ -84,23 +90,24 @@ describe('LihatDokumenPage', () => {
       [`${serverAddresses.uploadsFolder}a.jpg`, '2026-01-01 08:00:00', 'Profil'],
     ]);
     expect(root.textContent).not.toContain('Anda Belum Upload Dokumen');
-    expect(openOverlays()).toBe(0);
+    await vi.waitFor(() => expect(openOverlays()).toBe(0));
   });
 
   it('an empty or odd document reply shows "Anda Belum Upload Dokumen"; no first profile row asks nothing more', async () => {
     await open();
-    http.expectOne(`${api}/siswa/get/7`).flush(JSON.stringify({ code: 1, data: [{ nis: 'x' }] }));
+    (await next(`${api}/siswa/get/7`)).flush(JSON.stringify({ code: 1, data: [{ nis: 'x' }] }));
     await render();
-    http.expectOne(`${api}/foto/filterall/x`).flush(JSON.stringify({ code: 0, data: {} }));
+    (await next(`${api}/foto/filterall/x`)).flush(JSON.stringify({ code: 0, data: {} }));
+    await vi.waitFor(() => expect(openOverlays()).toBe(0));
     await render();
     expect(root.querySelector('.kosong')?.textContent).toBe('Anda Belum Upload Dokumen');
     TestBed.resetTestingModule();
 
     await open();
-    http.expectOne(`${api}/siswa/get/7`).flush(JSON.stringify({ code: 0, data: [] }));
+    (await next(`${api}/siswa/get/7`)).flush(JSON.stringify({ code: 0, data: [] }));
     await render();
     expect(overlays).toEqual(['Tunggu...']);
-    expect(openOverlays()).toBe(0);
+    await vi.waitFor(() => expect(openOverlays()).toBe(0));
   });
 
   it.each([
@@ -110,17 +117,20 @@ describe('LihatDokumenPage', () => {
     'a failure of %s closes its overlay and shows the Warning alert, which a tap outside closes',
     async (which, expected) => {
       await open();
-      const profile = http.expectOne(`${api}/siswa/get/7`);
+      const profile = await next(`${api}/siswa/get/7`);
       if (which === 'the profile') profile.flush('x', { status: 500, statusText: 'x' });
       else {
         profile.flush(JSON.stringify({ code: 1, data: [{ nis: 'n' }] }));
-        await render();
-        http.expectOne(`${api}/foto/filterall/n`).error(new ProgressEvent('error'));
+        (await next(`${api}/foto/filterall/n`)).error(new ProgressEvent('error'));
       }
-      await render();
+      const alert = await vi.waitFor(() => {
+        const shown = document.querySelector('ion-alert');
+        if (!shown) throw new Error('no alert yet');
+        return shown;
+      });
+      await vi.waitFor(() => expect(openOverlays()).toBe(0));
       expect(overlays).toEqual(expected);
-      expect(openOverlays()).toBe(0);
-      const alert = document.querySelector('ion-alert') as HTMLIonAlertElement;
+      await render();
       expect(alert.header).toBe('Warning');
       expect(alert.message).toBe('Terjadi kesalahan server !');
       expect(alert.buttons).toEqual(['OK']);
