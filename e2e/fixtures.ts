@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { test as base, expect, type Page } from '@playwright/test';
 import { E2E } from './ports';
 
@@ -153,4 +154,30 @@ export async function topAlert(page: Page) {
 
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
+}
+
+/** Runs the school server's admin CLI against this run's data folder. */
+export function schoolCli(...args: string[]): string {
+  const result = spawnSync('npx', ['tsx', 'server/src/cli.ts', ...args], {
+    env: { ...process.env, SCHOOL_DATA_DIR: E2E.dataDir },
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) throw new Error(`school ${args.join(' ')} failed: ${result.stderr}`);
+  return result.stdout;
+}
+
+/** Paths (after the API base) of the page's API requests, in the order sent. */
+export function watchApi(page: Page): string[] {
+  const api = `${E2E.schoolUrl}/rerovazura/public/v2`;
+  const paths: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().startsWith(api)) paths.push(request.url().slice(api.length));
+  });
+  return paths;
+}
+
+/** Waits until a screen pushed over the tab bar has finished its entering transition. */
+export async function pushedOverTabs(page: Page, element: string): Promise<void> {
+  await expect(page.locator(element)).toBeVisible();
+  await expect(page.locator('app-tabs')).toHaveClass(/ion-page-hidden/);
 }

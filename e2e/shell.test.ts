@@ -3,6 +3,7 @@ import {
   closeCalls,
   expect,
   pressBack,
+  pushedOverTabs,
   screenshot,
   sendPush,
   signIn,
@@ -162,21 +163,19 @@ test.describe('routes and tab bar', () => {
     await expect(page).toHaveURL(/\/tabs\/tab2$/);
   });
 
-  // Needs the home menu, which pushes the profile screen.
-  test.fixme('after a push of another screen the back button goes back first, then closes', async ({
-    page,
-  }) => {
+  test('after a push of another screen the back button goes back first, then closes', async ({ page }) => {
     await watchClose(page);
     await signIn(page);
     await page.goto('/tabs/tab2');
     await expect(page.locator('app-tab2')).toBeVisible();
     await page.getByRole('tab', { name: 'Beranda' }).click();
     await page.locator('app-tab1').getByText('Profil', { exact: true }).click();
-    await expect(page.locator('app-profil')).toBeVisible();
-    await page.waitForTimeout(400);
+    await pushedOverTabs(page, 'app-profil');
     await pressBack(page);
-    await expect(page).toHaveURL(/\/tabs\/tab2$/);
+    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+    await expect(page.locator('ion-tab-button[tab="tab1"]')).toHaveClass(/tab-selected/);
     expect(await closeCalls(page)).toBe(0);
+    await expect(page.locator('app-profil')).toHaveCount(0);
     await page.waitForTimeout(400);
     await pressBack(page);
     await expect.poll(() => closeCalls(page)).toBe(1);

@@ -48,7 +48,10 @@ export class Tab1Page implements OnDestroy {
   private readonly injector = inject(Injector);
   private readonly carousel = viewChild<ElementRef<HTMLElement>>('carousel');
   private readonly pager = viewChild<ElementRef<HTMLElement>>('pager');
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private swiper: Swiper | undefined;
+  private tabBar: HTMLElement | null = null;
+  private tabBarLeft = false;
 
   // No autoplay delay of its own: the carousel's default applies.
   readonly slideOpts: SwiperOptions = {
@@ -84,6 +87,7 @@ export class Tab1Page implements OnDestroy {
 
   constructor() {
     this.getBanner();
+    afterNextRender(() => this.watchTabBar());
   }
 
   ionViewWillEnter(): void {
@@ -92,6 +96,7 @@ export class Tab1Page implements OnDestroy {
 
   ngOnDestroy(): void {
     this.swiper?.destroy();
+    this.unwatchTabBar();
   }
 
   async muatData(): Promise<void> {
@@ -173,6 +178,29 @@ export class Tab1Page implements OnDestroy {
   lihatDoc(): void {
     void this.nav.push('lihat-dokumen');
   }
+
+  /**
+   * When a screen pushed over the tab bar is closed, the toolkit tells only the tab bar that
+   * it is shown again, not its selected tab: this screen listens on the tab bar itself.
+   */
+  private watchTabBar(): void {
+    this.tabBar = this.host.parentElement?.closest<HTMLElement>('.ion-page') ?? null;
+    this.tabBar?.addEventListener('ionViewWillLeave', this.onTabBarLeave);
+    this.tabBar?.addEventListener('ionViewWillEnter', this.onTabBarEnter);
+  }
+
+  private unwatchTabBar(): void {
+    this.tabBar?.removeEventListener('ionViewWillLeave', this.onTabBarLeave);
+    this.tabBar?.removeEventListener('ionViewWillEnter', this.onTabBarEnter);
+  }
+
+  private readonly onTabBarLeave = () => (this.tabBarLeft = true);
+
+  private readonly onTabBarEnter = () => {
+    if (!this.tabBarLeft) return;
+    this.tabBarLeft = false;
+    if (!this.host.classList.contains('ion-page-hidden')) this.ionViewWillEnter();
+  };
 
   private startCarousel(): void {
     const el = this.carousel()?.nativeElement;
