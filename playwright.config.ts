@@ -11,7 +11,7 @@ export default defineConfig({
   fullyParallel: true,
   workers: 4,
   reporter: [['list']],
-  outputDir: 'test-results',
+  outputDir: `test-results/${E2E.appPort}`,
   globalSetup: './e2e/global-setup.ts',
   use: {
     ...devices['Pixel 7'],
