@@ -49,7 +49,7 @@ test.describe('start-up and push', () => {
     await expect(alert.locator('button')).toHaveText(['Nanti Dulu', 'Ya Update']);
     await screenshot(page, 'update-alert');
 
-    await page.locator('ion-alert ion-backdrop').last().click({ force: true });
+    await page.mouse.click(20, 20);
     await page.waitForTimeout(300);
     await expect(alert).toBeVisible();
 
