@@ -206,6 +206,37 @@ describe('Tab1Page', () => {
     http.expectNone(`${api}/banner/get`);
   });
 
+  it('runs again when a screen pushed over the tab bar closes, only while this tab is selected', async () => {
+    await create();
+    const tabBar = document.createElement('div');
+    tabBar.className = 'ion-page';
+    host.replaceWith(tabBar);
+    tabBar.appendChild(host);
+    http.expectOne(`${api}/banner/get`).flush({ code: 1, data: [] });
+    await rendered();
+    const tabBarEvent = async (name: string) => {
+      tabBar.dispatchEvent(new CustomEvent(name, { bubbles: false }));
+      await settle();
+    };
+    // The tab bar's first showing is this screen's own first showing: nothing extra.
+    await tabBarEvent('ionViewWillEnter');
+    http.expectNone(() => true);
+    await tabBarEvent('ionViewWillLeave');
+    await tabBarEvent('ionViewWillEnter');
+    expect(http.match(() => true).map((r) => r.request.url.slice(api.length).split('/')[1])).toEqual([
+      'absen',
+      'absen',
+      'cekvalid',
+      'cekvalid',
+      'notif',
+    ]);
+    host.classList.add('ion-page-hidden');
+    await tabBarEvent('ionViewWillLeave');
+    await tabBarEvent('ionViewWillEnter');
+    http.expectNone(() => true);
+    tabBar.remove();
+  });
+
   it('a record without a first row still opens the screen without crashing', async () => {
     await create([]);
     http.expectOne(`${api}/banner/get`).flush({ code: 1, data: 'nonsense' });
