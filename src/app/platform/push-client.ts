@@ -90,15 +90,21 @@ export class NativePushClient extends CollectingPushClient {
       OneSignal.initialize(appId);
       OneSignal.Notifications.addEventListener('foregroundWillDisplay', (event) => {
         const notification = event.getNotification();
+        const push = pushEventFrom(notification.additionalData);
         if (display === 'in-app-alert') {
           event.preventDefault();
+          // Tapping the in-app alert opens the push, as a tap on the system notification would.
+          const open = () => opened.forEach((handler) => handler(push));
           void this.alerts
-            .create({ header: notification.title ?? '', message: notification.body, buttons: ['OK'] })
+            .create({
+              header: notification.title ?? '',
+              message: notification.body,
+              buttons: [{ text: 'OK', handler: open }],
+            })
             .then((alert) => alert.present());
         } else if (display === 'none') {
           event.preventDefault();
         }
-        const push = pushEventFrom(notification.additionalData);
         for (const handler of received) handler(push);
       });
       OneSignal.Notifications.addEventListener('click', (event) => {

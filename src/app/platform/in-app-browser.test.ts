@@ -1,0 +1,27 @@
+import { vi } from 'vitest';
+import { serverAddresses } from '../server-addresses';
+import { NativeInAppBrowser } from './in-app-browser';
+
+const openInWebView = vi.hoisted(() => vi.fn((_: unknown) => Promise.resolve()));
+vi.mock('@capacitor/inappbrowser', async (original) => ({
+  ...(await original<typeof import('@capacitor/inappbrowser')>()),
+  InAppBrowser: { openInWebView },
+}));
+
+describe('NativeInAppBrowser', () => {
+  it('opens the page in the web view without address bar or zoom, after clearing the cookie cache', () => {
+    new NativeInAppBrowser().open(serverAddresses.webPages, {
+      showAddressBar: false,
+      allowZoom: false,
+      clearCookies: true,
+    });
+    expect(openInWebView).toHaveBeenCalledOnce();
+    const [{ url, options }] = openInWebView.mock.calls[0] as [
+      { url: string; options: Record<string, unknown> & { android: Record<string, unknown> } },
+    ];
+    expect(url).toBe(serverAddresses.webPages);
+    expect(options).toMatchObject({ showURL: false, clearCache: true, android: { allowZoom: false } });
+    // The toolbar stays, so the user can close the page and return to the app.
+    expect(options['showToolbar']).toBe(true);
+  });
+});

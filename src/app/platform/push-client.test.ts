@@ -1,0 +1,149 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { vi } from 'vitest';
+import { DebugLog } from './debug-log';
+import { NativePushClient, PushEvent } from './push-client';
+
+type Listener = (event: unknown) => void;
+
+const oneSignal = vi.hoisted(() => {
+  const listeners = new Map<string, (event: unknown) => void>();
+  return {
+    listeners,
+    initialize: vi.fn(),
+    addEventListener: vi.fn((name: string, listener: (event: unknown) => void) =>
+      listeners.set(name, listener),
+    ),
+  };
+});
+vi.mock('onesignal-cordova-plugin', () => ({
+  default: {
+    initialize: oneSignal.initialize,
+    Notifications: { addEventListener: oneSignal.addEventListener },
+  },
+}));
+
+interface AlertOptions {
+  header?: string;
+  message?: string;
+  buttons?: { text: string; handler?: () => void }[];
+}
+
+function setUp() {
+  const alerts: AlertOptions[] = [];
+  const presented = vi.fn(() => Promise.resolve());
+  TestBed.configureTestingModule({
+    providers: [
+      NativePushClient,
+      { provide: DebugLog, useValue: { log: () => undefined } },
+      {
+        provide: AlertController,
+        useValue: {
+          create: (options: AlertOptions) => {
+            alerts.push(options);
+            return Promise.resolve({ present: presented });
+          },
+        },
+      },
+    ],
+  });
+  return { client: TestBed.inject(NativePushClient), alerts, presented };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+function foregroundPush(additionalData: unknown) {
+  return {
+    preventDefault: vi.fn(),
+    getNotification: () => ({ title: 'Pengumuman', body: 'Besok libur', additionalData }),
+  };
+}
+
+describe('NativePushClient', () => {
+  beforeEach(() => {
+    oneSignal.listeners.clear();
+    oneSignal.initialize.mockClear();
+    oneSignal.addEventListener.mockClear();
+  });
+
+  function configure(client: NativePushClient, display: 'in-app-alert' | 'notification' | 'none') {
+    const received: PushEvent[] = [];
+    const opened: PushEvent[] = [];
+    client.startInit('4e1f0c52-3b8a-4c5e-9f1d-2a7b6c8d9e0f', '123456789012');
+    client.inFocusDisplaying(display);
+    client.handleNotificationReceived((push) => received.push(push));
+    client.handleNotificationOpened((push) => opened.push(push));
+    return { received, opened };
+  }
+
+  it('initialises the push service only at endInit, then listens for foreground pushes and opens', async () => {
+    const { client } = setUp();
+    configure(client, 'in-app-alert');
+    await settle();
+    expect(oneSignal.initialize).not.toHaveBeenCalled();
+    client.endInit();
+    await settle();
+    expect(oneSignal.initialize.mock.calls).toEqual([['4e1f0c52-3b8a-4c5e-9f1d-2a7b6c8d9e0f']]);
+    expect(oneSignal.addEventListener.mock.calls.map(([name]) => name).sort()).toEqual([
+      'click',
+      'foregroundWillDisplay',
+    ]);
+    expect(oneSignal.initialize.mock.invocationCallOrder[0]).toBeLessThan(
+      oneSignal.addEventListener.mock.invocationCallOrder[0],
+    );
+  });
+
+  it('in-app alert mode: the system display is stopped, the title and body show in the app, the handler runs', async () => {
+    const { client, alerts, presented } = setUp();
+    const { received, opened } = configure(client, 'in-app-alert');
+    client.endInit();
+    await settle();
+    const event = foregroundPush({ versi: 'updateyuk' });
+    (oneSignal.listeners.get('foregroundWillDisplay') as Listener)(event);
+    await settle();
+    expect(event.preventDefault).toHaveBeenCalledOnce();
+    expect(alerts).toHaveLength(1);
+    expect(alerts[0]).toMatchObject({ header: 'Pengumuman', message: 'Besok libur' });
+    expect(presented).toHaveBeenCalledOnce();
+    expect(received).toEqual([{ additionalData: { versi: 'updateyuk' } }]);
+
+    // Tapping the in-app alert opens the push, as a tap on a system notification does.
+    alerts[0].buttons?.[0].handler?.();
+    expect(opened).toEqual([{ additionalData: { versi: 'updateyuk' } }]);
+  });
+
+  it.each([
+    ['notification', 0, 0],
+    ['none', 1, 0],
+  ] as const)('%s mode: preventDefault %i times, %i in-app alerts', async (mode, prevented, shown) => {
+    const { client, alerts } = setUp();
+    const { received } = configure(client, mode);
+    client.endInit();
+    await settle();
+    const event = foregroundPush(undefined);
+    (oneSignal.listeners.get('foregroundWillDisplay') as Listener)(event);
+    await settle();
+    expect(event.preventDefault).toHaveBeenCalledTimes(prevented);
+    expect(alerts).toHaveLength(shown);
+    expect(received).toEqual([{}]);
+  });
+
+  it('an opened push reaches the opened handler with its extra data only when it is an object', async () => {
+    const { client } = setUp();
+    const { received, opened } = configure(client, 'in-app-alert');
+    client.endInit();
+    await settle();
+    const click = oneSignal.listeners.get('click') as Listener;
+    click({ result: {}, notification: { additionalData: { versi: 'x' } } });
+    click({ result: {}, notification: { additionalData: ['not', 'an', 'object'] } });
+    expect(opened).toEqual([{ additionalData: { versi: 'x' } }, {}]);
+    expect(received).toEqual([]);
+  });
+
+  it('without an application id nothing is initialised', async () => {
+    const { client } = setUp();
+    client.endInit();
+    await settle();
+    expect(oneSignal.initialize).not.toHaveBeenCalled();
+  });
+});
