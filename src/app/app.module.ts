@@ -6,10 +6,10 @@ import { ServiceWorkerModule } from '@angular/service-worker';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { environment } from '../environments/environment';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
+import { provideIonic } from './ionic-setup';
 import { providePlatform } from './platform';
 import { PlainSegmentUrlSerializer } from './url-serializer';
 
@@ -28,7 +28,7 @@ import { PlainSegmentUrlSerializer } from './url-serializer';
   providers: [
     provideZonelessChangeDetection(),
     // hardwareBackButton: the `backbutton` document event is honoured in browsers too.
-    provideIonicAngular({ mode: 'md', hardwareBackButton: true }),
+    provideIonic({ mode: 'md', hardwareBackButton: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: UrlSerializer, useClass: PlainSegmentUrlSerializer },
     provideHttpClient(),
