@@ -1,5 +1,58 @@
-import { NgModule } from '@angular/core';
-import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
+import { Injectable, NgModule, inject } from '@angular/core';
+import { NavigationEnd, PreloadingStrategy, Route, Router, RouterModule, Routes } from '@angular/router';
+import { Observable, filter, mergeMap, of, shareReplay, switchMap, take } from 'rxjs';
+
+/**
+ * Prepares every screen, as PreloadAllModules does, but only once the first screen has been
+ * shown, and one screen per idle moment of the browser, so the preparing never competes with
+ * the first screen or with the user.
+ */
+@Injectable({ providedIn: 'root' })
+export class PreloadAllAfterFirstScreen implements PreloadingStrategy {
+  private readonly router = inject(Router);
+  private lastTurn?: Observable<unknown>;
+
+  preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
+    // The router asks at the end of each navigation; the first screen is then on its way in.
+    const previous =
+      this.lastTurn ??
+      (this.router.navigated
+        ? of(undefined)
+        : this.router.events.pipe(
+            filter((event) => event instanceof NavigationEnd),
+            take(1),
+          ));
+    // Each screen waits for the idle moment after the previous one started loading (not for it
+    // to finish: a screen's own child routes are queued behind it).
+    const turn = previous.pipe(
+      switchMap(() => whenIdle()),
+      shareReplay(1),
+    );
+    this.lastTurn = turn;
+    return turn.pipe(mergeMap(() => load()));
+  }
+}
+
+/** After the next frame has been painted and the main thread has nothing else to do. */
+function whenIdle(): Observable<void> {
+  return new Observable<void>((subscriber) => {
+    const done = () => {
+      subscriber.next();
+      subscriber.complete();
+    };
+    const hasIdle = typeof requestIdleCallback === 'function';
+    let idle: number | undefined;
+    const frame = requestAnimationFrame(() => {
+      idle = hasIdle ? requestIdleCallback(done, { timeout: 4000 }) : window.setTimeout(done, 1000);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (idle === undefined) return;
+      if (hasIdle) cancelIdleCallback(idle);
+      else clearTimeout(idle);
+    };
+  });
+}
 
 // The order is the matching order. There is no catch-all: an unknown address fails
 // and the current screen stays.
@@ -46,7 +99,7 @@ const routes: Routes = [
 ];
 
 @NgModule({
-  imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadAllModules })],
+  imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadAllAfterFirstScreen })],
   exports: [RouterModule],
 })
 export class AppRoutingModule {}
