@@ -1,8 +1,11 @@
 // Draws the app's own pictures (logo, banners, icons) from SVG and copies the Poppins
-// cuts from their npm package. The output is committed; run again after changing a drawing.
+// cuts from their npm package, with a woff2 of each cut cut down to the characters that
+// Indonesian and other Latin texts use. The output is committed; run again after changing a
+// drawing. --fonts writes only the fonts.
 import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
+import subsetFont from 'subset-font';
 
 const root = path.resolve(import.meta.dirname, '..');
 const out = path.join(root, 'public/assets');
@@ -87,18 +90,32 @@ const menu = [
   ['book', 'reader', '#f04141'],
 ];
 
-await write('banner/dalvora.png', schoolLogo);
-await write('icon/login.png', loginLogo);
-await write('icon/name.png', plainIcon('person-circle', '#f49d00'), { size: 96 });
-await write('icon/lock.png', plainIcon('lock-closed', '#f49d00'), { size: 96 });
-await write('icon/user.png', roundIcon('person', '#4185d5'), { size: 128 });
-await write('icon/info.jpeg', schoolPicture);
-for (const [file, glyph, colour] of menu)
-  await write(`icon/menu/${file}.png`, roundIcon(glyph, colour), { size: 160 });
-for (const size of [72, 96, 128, 144, 152, 192, 384, 512]) {
-  await write(`icons/icon-${size}x${size}.png`, appIcon, { size });
+const onlyFonts = process.argv.includes('--fonts');
+if (!onlyFonts) {
+  await write('banner/dalvora.png', schoolLogo);
+  await write('icon/login.png', loginLogo);
+  await write('icon/name.png', plainIcon('person-circle', '#f49d00'), { size: 96 });
+  await write('icon/lock.png', plainIcon('lock-closed', '#f49d00'), { size: 96 });
+  await write('icon/user.png', roundIcon('person', '#4185d5'), { size: 128 });
+  await write('icon/info.jpeg', schoolPicture);
+  for (const [file, glyph, colour] of menu)
+    await write(`icon/menu/${file}.png`, roundIcon(glyph, colour), { size: 160 });
+  for (const size of [72, 96, 128, 144, 152, 192, 384, 512]) {
+    await write(`icons/icon-${size}x${size}.png`, appIcon, { size });
+  }
+  await write('icons/favicon.png', appIcon, { size: 48 });
 }
-await write('icons/favicon.png', appIcon, { size: 48 });
+
+// Basic Latin, Latin-1 (names such as "Zulkarnain" or "Andrè", the degree sign, the
+// non-breaking space), the Latin Extended-A letters of borrowed names, and the typographic
+// quotes, dashes, ellipsis and bullet that server texts carry.
+const range = (from, to) => Array.from({ length: to - from + 1 }, (_, i) => String.fromCodePoint(from + i));
+const fontCharacters = [
+  ...range(0x20, 0x7e),
+  ...range(0xa0, 0xff),
+  ...range(0x100, 0x17f),
+  ...'\u2013\u2014\u2018\u2019\u201a\u201c\u201d\u201e\u2022\u2026\u2039\u203a\u20ac\u2122',
+].join('');
 
 const fonts = path.join(root, 'node_modules/@expo-google-fonts/poppins');
 fs.mkdirSync(path.join(out, 'fonts/Poppins'), { recursive: true });
@@ -107,7 +124,10 @@ for (const [from, to] of [
   ['500Medium/Poppins_500Medium.ttf', 'Poppins-Medium.ttf'],
   ['700Bold/Poppins_700Bold.ttf', 'Poppins-Bold.ttf'],
 ]) {
-  fs.copyFileSync(path.join(fonts, from), path.join(out, 'fonts/Poppins', to));
+  const source = fs.readFileSync(path.join(fonts, from));
+  fs.writeFileSync(path.join(out, 'fonts/Poppins', to), source);
+  const woff2 = await subsetFont(source, fontCharacters, { targetFormat: 'woff2' });
+  fs.writeFileSync(path.join(out, 'fonts/Poppins', to.replace('.ttf', '.woff2')), woff2);
 }
 fs.copyFileSync(path.join(fonts, 'LICENSE_FONT'), path.join(out, 'fonts/Poppins/OFL.txt'));
 console.log('assets written to', path.relative(root, out));
