@@ -94,7 +94,7 @@ interface Screen {
   readonly name: string;
   readonly user?: typeof DEMO.ahmad | null;
   /** Which requests get the fault. */
-  readonly faulted: (url: string) => boolean;
+  readonly faulted: RegExp;
   /** Answers that must never reach the server (it would change the demo data): made up here. */
   readonly madeUp?: (fault: Fault) => Json;
   /** Opens the screen; resolves when it is shown. */
@@ -110,10 +110,11 @@ interface Screen {
   readonly pending?: boolean;
 }
 
-const api = (...paths: string[]) => {
-  const pattern = new RegExp(`^${API}/(${paths.join('|')})(/|$)`);
-  return (url: string) => pattern.test(url);
-};
+// Patterns rather than functions: the browser side filters, so other requests never wait for the test.
+const api = (...paths: string[]) => new RegExp(`^${escape(API)}/(${paths.join('|')})(/|$)`);
+function escape(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
 const title = (text: string) => async (page: Page) => {
   await expect(page.locator('ion-title', { hasText: text })).toBeVisible();
 };
@@ -211,7 +212,7 @@ const SCREENS: readonly Screen[] = [
   },
   {
     name: 'document upload',
-    faulted: (url) => url.startsWith(UPLOAD),
+    faulted: new RegExp(`^${escape(UPLOAD)}`),
     madeUp: misshapenUpload,
     pending: true,
     open: async (page) => {
@@ -340,37 +341,34 @@ async function inject(page: Page, screen: Screen, fault: Fault) {
     const response = await route.fetch();
     return { status: response.status(), text: await response.text() };
   };
-  await page.route(
-    (url) => screen.faulted(url.toString()),
-    async (route) => {
-      if (fault === 'stall' && !released) {
-        held.push(route);
-        return;
-      }
-      if (fault === 'connection refused' || fault === 'stall') await route.abort('connectionrefused');
-      else if (fault === 'HTML page, status 200' || fault === 'HTML page, status 500')
-        await route.fulfill({
-          status: fault.endsWith('200') ? 200 : 500,
-          contentType: 'text/html',
-          body: HTML,
-        });
-      else if (fault === 'truncated JSON') {
-        const { text } = await real(route);
-        await route.fulfill({
-          contentType: 'application/json',
-          body: text.slice(0, Math.ceil(text.length / 2)),
-        });
-      } else {
-        const body = screen.madeUp
-          ? screen.madeUp === misshapenUpload
-            ? misshapenUpload(fault)
-            : misshapen(screen.madeUp(fault), fault)
-          : misshapen(parsed((await real(route)).text), fault);
-        await route.fulfill({ json: body });
-      }
-      answered += 1;
-    },
-  );
+  await page.route(screen.faulted, async (route) => {
+    if (fault === 'stall' && !released) {
+      held.push(route);
+      return;
+    }
+    if (fault === 'connection refused' || fault === 'stall') await route.abort('connectionrefused');
+    else if (fault === 'HTML page, status 200' || fault === 'HTML page, status 500')
+      await route.fulfill({
+        status: fault.endsWith('200') ? 200 : 500,
+        contentType: 'text/html',
+        body: HTML,
+      });
+    else if (fault === 'truncated JSON') {
+      const { text } = await real(route);
+      await route.fulfill({
+        contentType: 'application/json',
+        body: text.slice(0, Math.ceil(text.length / 2)),
+      });
+    } else {
+      const body = screen.madeUp
+        ? screen.madeUp === misshapenUpload
+          ? misshapenUpload(fault)
+          : misshapen(screen.madeUp(fault), fault)
+        : misshapen(parsed((await real(route)).text), fault);
+      await route.fulfill({ json: body });
+    }
+    answered += 1;
+  });
   return {
     held,
     answered: () => answered,
