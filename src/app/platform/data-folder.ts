@@ -22,8 +22,8 @@ function base64ToBlob(base64: string, type: string): Blob {
 }
 
 /** The whole file, typed by its name. */
-export async function readWhole(filePath: string): Promise<Blob> {
-  const { data } = await Filesystem.readFile({ path: filePath });
+export async function readWhole(filePath: string, files: typeof Filesystem = Filesystem): Promise<Blob> {
+  const { data } = await files.readFile({ path: filePath });
   const type = mimeTypeOf(filePath);
   return data instanceof Blob ? new Blob([data], { type }) : base64ToBlob(data, type);
 }
@@ -67,20 +67,22 @@ export class BrowserDataFolder extends DataFolder {
 
 @Injectable()
 export class NativeDataFolder extends DataFolder {
+  protected readonly plugin = Filesystem;
+
   async address(): Promise<string> {
-    const { uri } = await Filesystem.getUri({ directory: Directory.Data, path: '' });
+    const { uri } = await this.plugin.getUri({ directory: Directory.Data, path: '' });
     return uri.endsWith('/') ? uri : `${uri}/`;
   }
 
   async copyIn(fromFolder: string, fromName: string, newName: string): Promise<void> {
-    await Filesystem.copy({ from: fromFolder + fromName, to: newName, toDirectory: Directory.Data });
+    await this.plugin.copy({ from: fromFolder + fromName, to: newName, toDirectory: Directory.Data });
   }
 
   read(filePath: string): Promise<Blob> {
-    return readWhole(filePath);
+    return readWhole(filePath, this.plugin);
   }
 
   async remove(folder: string, name: string): Promise<void> {
-    await Filesystem.deleteFile({ path: folder + name });
+    await this.plugin.deleteFile({ path: folder + name });
   }
 }

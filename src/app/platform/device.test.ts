@@ -5,17 +5,15 @@ const plugins = vi.hoisted(() => ({
   hide: vi.fn(() => Promise.resolve()),
   exitApp: vi.fn(() => Promise.resolve()),
 }));
-vi.mock('@capacitor/status-bar', () => ({ StatusBar: { setBackgroundColor: plugins.setBackgroundColor } }));
-vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: { hide: plugins.hide } }));
-vi.mock('@capacitor/app', () => ({ App: { exitApp: plugins.exitApp } }));
 
 import { NativeAppExit, NativeSplashScreen, NativeStatusBar } from './device';
 
 describe('native device facilities', () => {
   it('colour the status bar, hide the splash screen and close the app through their plugins', () => {
-    new NativeStatusBar().setBackgroundColor('#2b6cb0');
-    new NativeSplashScreen().hide();
-    new NativeAppExit().exit();
+    // The plugins are stood in for on the instance: they are proxies that no spy can wrap.
+    Object.assign(new NativeStatusBar(), { plugin: plugins }).setBackgroundColor('#2b6cb0');
+    Object.assign(new NativeSplashScreen(), { plugin: plugins }).hide();
+    Object.assign(new NativeAppExit(), { plugin: plugins }).exit();
     expect(plugins.setBackgroundColor.mock.calls).toEqual([[{ color: '#2b6cb0' }]]);
     expect(plugins.hide).toHaveBeenCalledOnce();
     expect(plugins.exitApp).toHaveBeenCalledOnce();

@@ -40,8 +40,9 @@ export class BrowserStatusBar extends StatusBarService {
 
 @Injectable()
 export class NativeStatusBar extends StatusBarService {
+  protected readonly plugin = StatusBar;
   setBackgroundColor(color: string): void {
-    void StatusBar.setBackgroundColor({ color });
+    void this.plugin.setBackgroundColor({ color });
   }
 }
 
@@ -61,8 +62,9 @@ export class BrowserSplashScreen extends SplashScreenService {
 
 @Injectable()
 export class NativeSplashScreen extends SplashScreenService {
+  protected readonly plugin = SplashScreen;
   hide(): void {
-    void SplashScreen.hide();
+    void this.plugin.hide();
   }
 }
 
@@ -79,8 +81,9 @@ export class BrowserAppExit extends AppExit {
 
 @Injectable()
 export class NativeAppExit extends AppExit {
+  protected readonly plugin = App;
   exit(): void {
-    void App.exitApp();
+    void this.plugin.exitApp();
   }
 }
 

@@ -4,7 +4,6 @@ import { SUPPORT_CHAT_TEXT } from '../session/session-checks';
 import { BrowserExternalLinks, NativeExternalLinks, isSafeExternalAddress } from './external-links';
 
 const openInExternalBrowser = vi.hoisted(() => vi.fn(() => Promise.resolve()));
-vi.mock('@capacitor/inappbrowser', () => ({ InAppBrowser: { openInExternalBrowser } }));
 
 const hostile = [
   'javascript:alert(1)',
@@ -71,7 +70,7 @@ describe('external links', () => {
   beforeEach(() => openInExternalBrowser.mockClear());
 
   it('native: a safe address goes to the system, whole and unchanged; a hostile one opens nothing', () => {
-    const links = new NativeExternalLinks();
+    const links = Object.assign(new NativeExternalLinks(), { plugin: { openInExternalBrowser } });
     expect(links.open(whatsAppChat(SUPPORT_CHAT_TEXT))).toBe(true);
     expect(links.open(storePageAddress())).toBe(true);
     for (const address of hostile) expect(links.open(address)).toBe(false);

@@ -49,9 +49,10 @@ export class BrowserExternalLinks extends ExternalLinks {
 
 @Injectable()
 export class NativeExternalLinks extends ExternalLinks {
+  protected readonly plugin = InAppBrowser;
   open(address: string): boolean {
     if (!isSafeExternalAddress(address)) return false;
-    void InAppBrowser.openInExternalBrowser({ url: address });
+    void this.plugin.openInExternalBrowser({ url: address });
     return true;
   }
 }

@@ -17,8 +17,9 @@ export class BrowserFilePathResolver extends FilePathResolver {
 /** The file system knows where a picked address lives; its `uri` is the file path. */
 @Injectable()
 export class NativeFilePathResolver extends FilePathResolver {
+  protected readonly plugin = Filesystem;
   async resolveNativePath(address: string): Promise<string> {
-    const { uri } = await Filesystem.stat({ path: address });
+    const { uri } = await this.plugin.stat({ path: address });
     return uri;
   }
 }

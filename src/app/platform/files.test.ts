@@ -11,10 +11,7 @@ const fs = vi.hoisted(() => ({
   deleteFile: vi.fn(() => Promise.resolve()),
   stat: vi.fn(),
 }));
-vi.mock('@capacitor/filesystem', async (original) => ({
-  ...(await original<typeof import('@capacitor/filesystem')>()),
-  Filesystem: fs,
-}));
+const dataFolder = () => Object.assign(new NativeDataFolder(), { plugin: fs });
 
 const DATA = 'file:///data/user/0/dalvora.varsa/files';
 
@@ -23,14 +20,14 @@ describe('NativeDataFolder', () => {
 
   it('is the app data directory, its address ending in "/"', async () => {
     fs.getUri.mockResolvedValue({ uri: DATA });
-    await expect(new NativeDataFolder().address()).resolves.toBe(`${DATA}/`);
+    await expect(dataFolder().address()).resolves.toBe(`${DATA}/`);
     fs.getUri.mockResolvedValue({ uri: `${DATA}/` });
-    await expect(new NativeDataFolder().address()).resolves.toBe(`${DATA}/`);
+    await expect(dataFolder().address()).resolves.toBe(`${DATA}/`);
     expect(fs.getUri).toHaveBeenCalledWith({ directory: 'DATA', path: '' });
   });
 
   it('copies a picked file in under its new name, reads it whole and typed, removes it', async () => {
-    const folder = new NativeDataFolder();
+    const folder = dataFolder();
     await folder.copyIn('file:///storage/emulated/0/Pictures/', 'IMG_1.jpg', '1700000000000.jpg');
     expect(fs.copy.mock.calls).toEqual([
       [
@@ -59,9 +56,7 @@ describe('NativeDataFolder', () => {
 
   it('passes the file system errors on to the caller', async () => {
     fs.copy.mockRejectedValueOnce(new Error('File does not exist.'));
-    await expect(new NativeDataFolder().copyIn('file:///x/', 'a.jpg', 'b.jpg')).rejects.toThrow(
-      'File does not exist.',
-    );
+    await expect(dataFolder().copyIn('file:///x/', 'a.jpg', 'b.jpg')).rejects.toThrow('File does not exist.');
   });
 });
 
@@ -69,7 +64,9 @@ describe('NativeFilePathResolver', () => {
   it("answers with the file system's own address of the picked file", async () => {
     fs.stat.mockResolvedValue({ uri: 'file:///storage/emulated/0/Pictures/IMG_1.jpg', type: 'file' });
     await expect(
-      new NativeFilePathResolver().resolveNativePath('content://media/external/images/media/31'),
+      Object.assign(new NativeFilePathResolver(), { plugin: fs }).resolveNativePath(
+        'content://media/external/images/media/31',
+      ),
     ).resolves.toBe('file:///storage/emulated/0/Pictures/IMG_1.jpg');
     expect(fs.stat).toHaveBeenCalledWith({ path: 'content://media/external/images/media/31' });
   });

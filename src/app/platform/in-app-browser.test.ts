@@ -3,14 +3,10 @@ import { serverAddresses } from '../server-addresses';
 import { NativeInAppBrowser } from './in-app-browser';
 
 const openInWebView = vi.hoisted(() => vi.fn((_: unknown) => Promise.resolve()));
-vi.mock('@capacitor/inappbrowser', async (original) => ({
-  ...(await original<typeof import('@capacitor/inappbrowser')>()),
-  InAppBrowser: { openInWebView },
-}));
 
 describe('NativeInAppBrowser', () => {
   it('opens the page in the web view without address bar or zoom, after clearing the cookie cache', () => {
-    new NativeInAppBrowser().open(serverAddresses.webPages, {
+    Object.assign(new NativeInAppBrowser(), { plugin: { openInWebView } }).open(serverAddresses.webPages, {
       showAddressBar: false,
       allowZoom: false,
       clearCookies: true,

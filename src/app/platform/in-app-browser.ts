@@ -27,8 +27,9 @@ export class BrowserInAppBrowser extends InAppBrowserService {
 
 @Injectable()
 export class NativeInAppBrowser extends InAppBrowserService {
+  protected readonly plugin = InAppBrowser;
   open(address: string, options: WebViewOptions): void {
-    void InAppBrowser.openInWebView({
+    void this.plugin.openInWebView({
       url: address,
       options: {
         ...DefaultWebViewOptions,

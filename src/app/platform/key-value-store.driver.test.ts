@@ -21,15 +21,15 @@ const driver = vi.hoisted(() => {
     },
   };
 });
-vi.mock('@ionic/storage', () => ({
-  Storage: function Storage() {
-    return driver.storage;
-  },
-}));
+class OverDriver extends IonicKeyValueStore {
+  protected override createStorage() {
+    return driver.storage as never;
+  }
+}
 
 describe('IonicKeyValueStore over its driver', () => {
   it('waits for the database to open, then hands structured values over as they are, in order', async () => {
-    const store = new IonicKeyValueStore();
+    const store = new OverDriver();
     const record = [{ id: '7', nama: 'Ahmad' }];
     const written = store.set('datalogin', record);
     const read = store.get('datalogin');

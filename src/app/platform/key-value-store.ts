@@ -22,8 +22,12 @@ export class IonicKeyValueStore extends KeyValueStore {
 
   constructor() {
     super();
-    const storage = new Storage();
+    const storage = this.createStorage();
     this.storage = this.queue.run(() => storage.create());
+  }
+
+  protected createStorage(): Storage {
+    return new Storage();
   }
 
   get<T>(key: string): Promise<T | null> {

@@ -21,7 +21,8 @@ export class BrowserMessageBox extends MessageBox {
 
 @Injectable()
 export class NativeMessageBox extends MessageBox {
+  protected readonly plugin = Dialog;
   async show(text: string): Promise<void> {
-    await Dialog.alert({ message: text });
+    await this.plugin.alert({ message: text });
   }
 }

@@ -2,10 +2,7 @@ import { vi } from 'vitest';
 import { NativePicturePicker, PickerOptions } from './picture-picker';
 
 const chooseFromGallery = vi.hoisted(() => vi.fn());
-vi.mock('@capacitor/camera', async (original) => ({
-  ...(await original<typeof import('@capacitor/camera')>()),
-  Camera: { chooseFromGallery },
-}));
+const picker = () => Object.assign(new NativePicturePicker(), { plugin: { chooseFromGallery } });
 
 const asked: PickerOptions = {
   quality: 100,
@@ -21,9 +18,7 @@ describe('NativePicturePicker', () => {
     chooseFromGallery.mockResolvedValue({
       results: [{ type: 'image', uri: 'content://media/external/images/media/31?x=1', saved: false }],
     });
-    await expect(new NativePicturePicker().pick(asked)).resolves.toBe(
-      'content://media/external/images/media/31?x=1',
-    );
+    await expect(picker().pick(asked)).resolves.toBe('content://media/external/images/media/31?x=1');
     expect(chooseFromGallery.mock.calls).toEqual([
       [
         {
@@ -42,14 +37,14 @@ describe('NativePicturePicker', () => {
   it('a cancel or an empty pick resolves with null', async () => {
     for (const message of ['User cancelled photos app', 'No file selected']) {
       chooseFromGallery.mockImplementationOnce(() => Promise.reject(new Error(message)));
-      await expect(new NativePicturePicker().pick(asked)).resolves.toBeNull();
+      await expect(picker().pick(asked)).resolves.toBeNull();
     }
   });
 
   it('no result resolves with null; any other failure is passed on', async () => {
     chooseFromGallery.mockResolvedValueOnce({ results: [] });
-    await expect(new NativePicturePicker().pick(asked)).resolves.toBeNull();
+    await expect(picker().pick(asked)).resolves.toBeNull();
     chooseFromGallery.mockRejectedValueOnce(new Error('Permission denied'));
-    await expect(new NativePicturePicker().pick(asked)).rejects.toThrow('Permission denied');
+    await expect(picker().pick(asked)).rejects.toThrow('Permission denied');
   });
 });

@@ -45,9 +45,10 @@ export class BrowserPicturePicker extends PicturePicker {
 /** The photo library; picking from it never saves to the album, so `saveToPhotoAlbum` needs no call. */
 @Injectable()
 export class NativePicturePicker extends PicturePicker {
+  protected readonly plugin = Camera;
   async pick(options: PickerOptions): Promise<string | null> {
     try {
-      const picked = await Camera.chooseFromGallery({
+      const picked = await this.plugin.chooseFromGallery({
         mediaType: MediaTypeSelection.Photo,
         allowMultipleSelection: false,
         quality: options.quality,
