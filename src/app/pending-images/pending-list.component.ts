@@ -31,7 +31,7 @@ addIcons({ trash });
               aria-label="Hapus gambar"
               (click)="hapus.emit({ image: img, position: i })"
             >
-              <ion-icon slot="icon-only" name="trash"></ion-icon>
+              <ion-icon slot="icon-only" name="trash" aria-hidden="true"></ion-icon>
             </ion-button>
           </ion-item>
         }
