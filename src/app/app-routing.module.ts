@@ -1,11 +1,15 @@
 import { Injectable, NgModule, inject } from '@angular/core';
 import { NavigationEnd, PreloadingStrategy, Route, Router, RouterModule, Routes } from '@angular/router';
-import { Observable, filter, mergeMap, of, shareReplay, switchMap, take } from 'rxjs';
+import { Observable, filter, fromEvent, mergeMap, of, shareReplay, switchMap, take, timer } from 'rxjs';
+
+/** Quiet time after the page has loaded before the first screen is prepared. */
+const SETTLE_MS = 2000;
 
 /**
- * Prepares every screen, as PreloadAllModules does, but only once the first screen has been
- * shown, and one screen per idle moment of the browser, so the preparing never competes with
- * the first screen or with the user.
+ * Prepares every screen, as PreloadAllModules does, but only after the first screen has been
+ * shown and its page has loaded and settled (its pictures and first replies have their turn),
+ * then one screen per idle moment of the browser, so the preparing never competes with the
+ * first screen or with the user.
  */
 @Injectable({ providedIn: 'root' })
 export class PreloadAllAfterFirstScreen implements PreloadingStrategy {
@@ -14,14 +18,18 @@ export class PreloadAllAfterFirstScreen implements PreloadingStrategy {
 
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
     // The router asks at the end of each navigation; the first screen is then on its way in.
+    const firstScreen: Observable<unknown> = this.router.navigated
+      ? of(undefined)
+      : this.router.events.pipe(
+          filter((event) => event instanceof NavigationEnd),
+          take(1),
+        );
     const previous =
       this.lastTurn ??
-      (this.router.navigated
-        ? of(undefined)
-        : this.router.events.pipe(
-            filter((event) => event instanceof NavigationEnd),
-            take(1),
-          ));
+      firstScreen.pipe(
+        switchMap(() => pageLoaded()),
+        switchMap(() => timer(SETTLE_MS)),
+      );
     // Each screen waits for the idle moment after the previous one started loading (not for it
     // to finish: a screen's own child routes are queued behind it).
     const turn = previous.pipe(
@@ -31,6 +39,10 @@ export class PreloadAllAfterFirstScreen implements PreloadingStrategy {
     this.lastTurn = turn;
     return turn.pipe(mergeMap(() => load()));
   }
+}
+
+function pageLoaded(): Observable<unknown> {
+  return document.readyState === 'complete' ? of(undefined) : fromEvent(window, 'load').pipe(take(1));
 }
 
 /** After the next frame has been painted and the main thread has nothing else to do. */
