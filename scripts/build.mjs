@@ -1,7 +1,12 @@
 // Production build into www/. SCHOOL_SERVER_URL (for example http://127.0.0.1:8080), when set,
-// gives the scheme and host:port of every school server address of the app.
+// gives the scheme and host:port of every school server address of the app. The built
+// index.html gets the content security policy, which names the school server's origins; the
+// service worker's manifest is written again afterwards so that its hash of index.html holds.
 import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
 
+const root = path.resolve(import.meta.dirname, '..');
 const serverUrl = process.env.SCHOOL_SERVER_URL ?? '';
 if (serverUrl && !/^https?:\/\/[^/\s]+\/?$/.test(serverUrl)) {
   console.error(
@@ -9,13 +14,71 @@ if (serverUrl && !/^https?:\/\/[^/\s]+\/?$/.test(serverUrl)) {
   );
   process.exit(2);
 }
-const args = [
-  'ng',
-  'build',
-  '--configuration',
-  'production',
-  '--define',
-  `SCHOOL_SERVER_URL=${JSON.stringify(serverUrl)}`,
-];
-const result = spawnSync('npx', [...args, ...process.argv.slice(2)], { stdio: 'inherit' });
-process.exit(result.status ?? 1);
+
+/** The school server's origins: the override, else both schemes of the host in the settings. */
+export function schoolOrigins(override) {
+  if (override) return [new URL(override).origin];
+  const settings = fs.readFileSync(path.join(root, 'src/environments/settings.ts'), 'utf8');
+  const host = /schoolServerHost:\s*'([^']+)'/.exec(settings)?.[1];
+  if (!host) throw new Error('schoolServerHost not found in src/environments/settings.ts');
+  return [`https://${host}`, `http://${host}`];
+}
+
+export function contentSecurityPolicy(origins) {
+  const school = origins.join(' ');
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    // Ionic's components set style attributes and inject style elements.
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${school}`,
+    // blob: is the picked picture read back on the device, not a connection.
+    `connect-src 'self' blob: ${school}`,
+    "font-src 'self'",
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ');
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const extra = process.argv.slice(2);
+  const args = [
+    'ng',
+    'build',
+    '--configuration',
+    'production',
+    '--define',
+    `SCHOOL_SERVER_URL=${JSON.stringify(serverUrl)}`,
+  ];
+  const result = spawnSync('npx', [...args, ...extra], { stdio: 'inherit', cwd: root });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+
+  const at = extra.findIndex((a) => a === '--output-path' || a.startsWith('--output-path='));
+  const out = at < 0 ? 'www' : extra[at].includes('=') ? extra[at].split('=')[1] : extra[at + 1];
+  const outDir = path.resolve(root, out);
+  const browserDir = fs.existsSync(path.join(outDir, 'browser', 'index.html'))
+    ? path.join(outDir, 'browser')
+    : outDir;
+  const index = path.join(browserDir, 'index.html');
+  const csp = contentSecurityPolicy(schoolOrigins(serverUrl));
+  const html = fs.readFileSync(index, 'utf8');
+  const charset = /<meta charset="utf-8"\s*\/?>/i;
+  if (!charset.test(html)) throw new Error(`no charset meta in ${index}`);
+  fs.writeFileSync(
+    index,
+    html.replace(
+      charset,
+      (tag) => `${tag}\n    <meta http-equiv="Content-Security-Policy" content="${csp}" />`,
+    ),
+  );
+  const ngsw = spawnSync(
+    path.join(root, 'node_modules', '.bin', 'ngsw-config'),
+    [path.relative(root, browserDir), 'ngsw-config.json', '/'],
+    { stdio: 'inherit', cwd: root },
+  );
+  if (ngsw.status !== 0) process.exit(ngsw.status ?? 1);
+  console.log(`content security policy: ${csp}`);
+}
