@@ -9,13 +9,53 @@ export interface Trace {
   readonly pageErrors: Error[];
 }
 
-export const test = base.extend<{ events: Trace }>({
+const CSP_REPORT = 'Content Security Policy violation';
+const CSP_EXPECTED = 'csp-expected';
+
+/**
+ * Lets the running test expect the policy to block `directive`: a test that feeds hostile
+ * markup on purpose sees the browser refuse its inline handlers, even those of markup that is
+ * only parsed (by the sanitiser) and never shown.
+ */
+export function expectCspBlocks(directive: string): void {
+  test.info().annotations.push({ type: CSP_EXPECTED, description: directive });
+}
+
+export const test = base.extend<{ events: Trace; contentSecurityPolicy: void }>({
   events: async ({ page }, use) => {
     const trace: Trace = { console: [], pageErrors: [] };
     page.on('console', (message) => trace.console.push(message.text()));
     page.on('pageerror', (error) => trace.pageErrors.push(error));
     await use(trace);
   },
+  // Every test fails when the page's content security policy blocks anything: the browser's
+  // own console report, or a securitypolicyviolation event told to the console.
+  contentSecurityPolicy: [
+    async ({ page }, use, testInfo) => {
+      const violations: string[] = [];
+      const expected = () =>
+        testInfo.annotations.filter((a) => a.type === CSP_EXPECTED).map((a) => a.description ?? '');
+      page.on('console', (message) => {
+        const text = message.text();
+        if (!/Content Security Policy/i.test(text)) return;
+        // The browser's own line for a refused handler names script-src, not script-src-attr.
+        const allowed = expected().some(
+          (directive) =>
+            text.includes(`: ${directive} `) ||
+            (directive === 'script-src-attr' && /^Executing inline event handler/.test(text)),
+        );
+        if (!allowed) violations.push(text);
+      });
+      await page.addInitScript((report) => {
+        document.addEventListener('securitypolicyviolation', (event) =>
+          console.error(`${report}: ${event.effectiveDirective} ${event.blockedURI}`),
+        );
+      }, CSP_REPORT);
+      await use();
+      expect(violations, 'content security policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 export { expect };
 

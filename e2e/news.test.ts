@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { E2E } from './ports';
-import { expect, screenshot, signIn, test } from './fixtures';
+import { expect, expectCspBlocks, screenshot, signIn, test } from './fixtures';
 
 const NEWS_PATH = '/rerovazura/public/v2/berita/get';
 
@@ -142,6 +142,8 @@ test.describe('news list and detail', () => {
     page,
     context,
   }) => {
+    // The policy refuses the body's inline handlers while the sanitiser parses it.
+    expectCspBlocks('script-src-attr');
     const deskripsi =
       '<p>Pembuka</p><script>window.__pwned = "script"</script><style>.isi p { color: red }</style>' +
       '<p style="color: rgb(255, 0, 0); text-align: right" onclick="window.__pwned = \'click\'">Tengah</p>' +
