@@ -183,6 +183,8 @@ test.describe('routes and tab bar', () => {
 
   test('the back button with an alert open over the tab bar closes the app', async ({ page }) => {
     await watchClose(page);
+    // Signed in, so the home screen does not hand over to the login screen meanwhile.
+    await signIn(page);
     await page.goto('/');
     await expect(page.locator('ion-tab-bar')).toBeVisible();
     await sendPush(page, { versi: 'updateyuk' });
@@ -205,6 +207,8 @@ test.describe('routes and tab bar', () => {
         tgl_insert: '2026-12-01 08:00',
         deskripsi: '<p>isi</p>',
       };
+      // Signed in, so the home screen does not hand over to the login screen meanwhile.
+      await signIn(page);
       await page.goto('/');
       await expect(page.locator('ion-tab-bar')).toBeVisible();
       await page.evaluate(
