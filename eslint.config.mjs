@@ -31,6 +31,11 @@ export default tseslint.config(
           selector: 'Identifier[name=/^bypassSecurityTrust/]',
           message: 'Server-supplied content goes through the sanitiser; never bypass it.',
         },
+        {
+          selector:
+            'Literal[value=/^bypassSecurityTrust/], TemplateElement[value.raw=/^bypassSecurityTrust/]',
+          message: 'Server-supplied content goes through the sanitiser; never bypass it.',
+        },
       ],
     },
   },

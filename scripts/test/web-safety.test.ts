@@ -1,0 +1,60 @@
+import { ESLint } from 'eslint';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+// @ts-expect-error: a plain ES module script without type declarations
+import { contentSecurityPolicy, schoolOrigins } from '../build.mjs';
+
+const root = path.resolve(import.meta.dirname, '../..');
+
+describe('the sanitiser cannot be bypassed', () => {
+  const eslint = new ESLint({ cwd: root });
+  const lint = async (code: string) => {
+    const [result] = await eslint.lintText(code, { filePath: path.join(root, 'src/app/bypass-probe.ts') });
+    return result.messages.filter((m) => m.ruleId === 'no-restricted-syntax').length;
+  };
+
+  it.each([
+    [
+      'a member call',
+      'declare const sanitizer: any;\nexport const x = sanitizer.bypassSecurityTrustHtml("<b>");\n',
+    ],
+    [
+      'a computed name',
+      'declare const s: any;\nexport const x = s["bypassSecurityTrustUrl"]("javascript:1");\n',
+    ],
+    [
+      'a template name',
+      'declare const s: any;\nexport const x = s[`bypassSecurityTrustResourceUrl`]("x");\n',
+    ],
+    ['a destructured method', 'declare const s: any;\nexport const { bypassSecurityTrustStyle } = s;\n'],
+  ])('lint refuses %s', async (_name, code) => {
+    expect(await lint(code)).toBeGreaterThan(0);
+  });
+
+  it('lint lets ordinary sanitising through', async () => {
+    expect(await lint('declare const s: any;\nexport const x = s.sanitize(1, "<b>");\n')).toBe(0);
+  });
+});
+
+describe('content security policy of the build', () => {
+  it('allows scripts from the app only and the school server for pictures and requests', () => {
+    const policy: string = contentSecurityPolicy(schoolOrigins('http://127.0.0.1:8080'));
+    const directives = new Map(
+      policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)] as [string, string[]]),
+    );
+    expect(directives.get('script-src')).toEqual(["'self'"]);
+    expect(directives.get('object-src')).toEqual(["'none'"]);
+    expect(directives.get('base-uri')).toEqual(["'self'"]);
+    expect(directives.get('img-src')).toEqual(["'self'", 'data:', 'blob:', 'http://127.0.0.1:8080']);
+    expect(directives.get('connect-src')).toEqual(["'self'", 'blob:', 'http://127.0.0.1:8080']);
+    expect(policy).not.toMatch(/unsafe-eval|\*/);
+  });
+
+  it('names both schemes of the school host when no address is given', () => {
+    expect(schoolOrigins('')).toEqual([
+      'https://sekolah.dalvoravarsa.sch.id',
+      'http://sekolah.dalvoravarsa.sch.id',
+    ]);
+    expect(schoolOrigins('https://sekolah.example:8443/')).toEqual(['https://sekolah.example:8443']);
+  });
+});
