@@ -260,6 +260,14 @@ test.describe('accessibility', () => {
       const list = await small(page.locator(`${root} :is(${targets}), ion-tab-bar ion-tab-button`));
       if (list.length > 0) tooSmall[address] = list;
     }
+    // The trash button of a picture waiting for upload.
+    const photo = page.getByRole('button', { name: 'Ganti foto profil' });
+    await page.goto('/profil');
+    await settled(page, 'app-profil');
+    await pick(page, () => photo.click(), 'foto-tap.jpg', await jpeg(200, 40, 40));
+    await expect(page.getByRole('button', { name: 'Hapus gambar' })).toBeVisible();
+    const pending = await small(page.locator('app-profil app-pending-list ion-button'));
+    if (pending.length > 0) tooSmall['/profil with a picture'] = pending;
     expect(tooSmall).toEqual({});
   });
 
