@@ -456,6 +456,10 @@ try {
   );
   for (const s of servers) s.close();
   cleanUp();
+  if (ours.brotli > INITIAL_BROTLI_BUDGET) {
+    console.error(`initial JS + CSS brotli ${kB(ours.brotli)} is over the budget`);
+    process.exit(1);
+  }
   process.exit(0);
 } catch (error) {
   console.error(error);
