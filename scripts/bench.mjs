@@ -2,8 +2,8 @@
 // serves both with compression, starts the reference school server, and measures with
 // Lighthouse (mobile, simulated throttling, Debian's Chromium) the login screen, the home
 // screen signed in, and the login screen again on a repeat visit served by the service worker.
-// Lighthouse lives in .tmp/lighthouse, outside the app's dependencies:
-//   npm install --prefix .tmp/lighthouse lighthouse@12.2.3
+// Lighthouse lives in .tmp/lighthouse, outside the app's dependencies; the first run installs
+// it there from the npm registry (npm install --prefix .tmp/lighthouse lighthouse@12.2.3).
 // Ports: BENCH_PORT (default 18900) and the next few.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -30,8 +30,25 @@ const lighthouseEntry = path.join(
 );
 
 if (!fs.existsSync(lighthouseEntry)) {
-  console.error('Lighthouse is missing: npm install --prefix .tmp/lighthouse lighthouse@12.2.3');
-  process.exit(2);
+  console.log('Installing Lighthouse 12.2.3 into .tmp/lighthouse ...');
+  const installed = spawnSync(
+    'npm',
+    [
+      'install',
+      '--prefix',
+      path.join(root, '.tmp', 'lighthouse'),
+      '--no-audit',
+      '--no-fund',
+      'lighthouse@12.2.3',
+    ],
+    { stdio: 'inherit' },
+  );
+  if (installed.status !== 0 || !fs.existsSync(lighthouseEntry)) {
+    console.error(
+      'Lighthouse could not be installed: npm install --prefix .tmp/lighthouse lighthouse@12.2.3',
+    );
+    process.exit(2);
+  }
 }
 const { default: lighthouse } = await import(pathToFileURL(lighthouseEntry).href);
 fs.mkdirSync(work, { recursive: true });
