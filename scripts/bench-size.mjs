@@ -6,9 +6,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-/** Initial JS + CSS brotli budget in bytes: the size reached (161.0 kB) plus 5 %. The build's own
- * budget in angular.json holds the raw size the same way (589.3 kB reached, 619 kB at most). */
-export const INITIAL_BROTLI_BUDGET = 169_000;
+/** Initial JS + CSS brotli budget in bytes: the size reached (151.8 kB) plus 5 %. The build's own
+ * budget in angular.json holds the raw size the same way (536.6 kB reached, 564 kB at most). */
+export const INITIAL_BROTLI_BUDGET = 159_000;
 
 /**
  * The files index.html loads at once: its style sheets and entry scripts, and every chunk those

@@ -1,9 +1,9 @@
-import { Component, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Component, Injector, inject } from '@angular/core';
 import { environment } from '../environments/environment';
 import { DeviceReady, SplashScreenService, StatusBarService } from './platform/device';
 import { ExternalLinks } from './platform/external-links';
 import { PushClient, PushEvent } from './platform/push-client';
+import { lazyAlerts } from './lazy-alerts';
 import { storePageAddress } from './server-addresses';
 
 export const STATUS_BAR_COLOUR = '#011b50';
@@ -19,7 +19,7 @@ export class AppComponent {
   private readonly statusBar = inject(StatusBarService);
   private readonly splashScreen = inject(SplashScreenService);
   private readonly push = inject(PushClient);
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly links = inject(ExternalLinks);
 
   constructor() {
@@ -43,7 +43,8 @@ export class AppComponent {
   }
 
   async presentAlert(): Promise<void> {
-    const alert = await this.alerts.create({
+    const alerts = await lazyAlerts(this.injector);
+    const alert = await alerts.create({
       header: 'INFO',
       subHeader: 'Update My Dalvora',
       message: 'Ada pembaruan pada sistem aplikasi.',

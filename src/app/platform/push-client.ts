@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Injectable, Injector, inject } from '@angular/core';
+import { lazyAlerts } from '../lazy-alerts';
 import { DebugLog } from './debug-log';
 
 /** What the app reads of a push: only its extra data. */
@@ -81,7 +81,7 @@ export class BrowserPushClient extends CollectingPushClient {
 
 @Injectable()
 export class NativePushClient extends CollectingPushClient {
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
 
   endInit(): void {
     const { appId, display, received, opened } = this.config;
@@ -95,12 +95,14 @@ export class NativePushClient extends CollectingPushClient {
           event.preventDefault();
           // Tapping the in-app alert opens the push, as a tap on the system notification would.
           const open = () => opened.forEach((handler) => handler(push));
-          void this.alerts
-            .create({
-              header: notification.title ?? '',
-              message: notification.body,
-              buttons: [{ text: 'OK', handler: open }],
-            })
+          void lazyAlerts(this.injector)
+            .then((alerts) =>
+              alerts.create({
+                header: notification.title ?? '',
+                message: notification.body,
+                buttons: [{ text: 'OK', handler: open }],
+              }),
+            )
             .then((alert) => alert.present());
         } else if (display === 'none') {
           event.preventDefault();
