@@ -14,6 +14,8 @@ import {
 
 test.describe('start-up and push', () => {
   test('runs the start-up steps in order once the platform is ready', async ({ page, events }) => {
+    await signIn(page);
+    events.console.length = 0;
     await page.goto('/');
     await expect(page.locator('ion-tab-bar')).toBeVisible();
     await expect.poll(() => events.console.includes('splash: hidden')).toBe(true);
@@ -60,6 +62,8 @@ test.describe('start-up and push', () => {
   });
 
   test('"Ya Update" opens the store page outside the app', async ({ page, context }) => {
+    // Signed in, so the home screen's hand-over to login cannot race the tab bar.
+    await signIn(page);
     await page.goto('/');
     await expect(page.locator('ion-tab-bar')).toBeVisible();
     await context.route('https://play.google.com/**', (route) => route.fulfill({ body: 'store' }));
@@ -72,6 +76,8 @@ test.describe('start-up and push', () => {
   });
 
   test('two update pushes stack two alerts', async ({ page }) => {
+    // Signed in, so the home screen's hand-over to login cannot race the tab bar.
+    await signIn(page);
     await page.goto('/');
     await expect(page.locator('ion-tab-bar')).toBeVisible();
     await sendPush(page, { versi: 'updateyuk' });
@@ -86,6 +92,8 @@ test.describe('start-up and push', () => {
     ['no extra data', undefined],
   ] as const) {
     test(`a push with ${name} shows nothing`, async ({ page, events }) => {
+      // Signed in, so the home screen's hand-over to login cannot race the tab bar.
+      await signIn(page);
       await page.goto('/');
       await expect(page.locator('ion-tab-bar')).toBeVisible();
       await sendPush(page, data);
