@@ -51,6 +51,8 @@ function setUp() {
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
+/** The push plugin and the alert controller are loaded on first use: wait for the load. */
+const pluginLoaded = () => vi.waitFor(() => expect(oneSignal.addEventListener).toHaveBeenCalledTimes(2));
 
 function foregroundPush(additionalData: unknown) {
   return {
@@ -82,7 +84,7 @@ describe('NativePushClient', () => {
     await settle();
     expect(oneSignal.initialize).not.toHaveBeenCalled();
     client.endInit();
-    await settle();
+    await pluginLoaded();
     expect(oneSignal.initialize.mock.calls).toEqual([['4e1f0c52-3b8a-4c5e-9f1d-2a7b6c8d9e0f']]);
     expect(oneSignal.addEventListener.mock.calls.map(([name]) => name).sort()).toEqual([
       'click',
@@ -97,10 +99,10 @@ describe('NativePushClient', () => {
     const { client, alerts, presented } = setUp();
     const { received, opened } = configure(client, 'in-app-alert');
     client.endInit();
-    await settle();
+    await pluginLoaded();
     const event = foregroundPush({ versi: 'updateyuk' });
     (oneSignal.listeners.get('foregroundWillDisplay') as Listener)(event);
-    await settle();
+    await vi.waitFor(() => expect(presented).toHaveBeenCalled());
     expect(event.preventDefault).toHaveBeenCalledOnce();
     expect(alerts).toHaveLength(1);
     expect(alerts[0]).toMatchObject({ header: 'Pengumuman', message: 'Besok libur' });
@@ -119,7 +121,7 @@ describe('NativePushClient', () => {
     const { client, alerts } = setUp();
     const { received } = configure(client, mode);
     client.endInit();
-    await settle();
+    await pluginLoaded();
     const event = foregroundPush(undefined);
     (oneSignal.listeners.get('foregroundWillDisplay') as Listener)(event);
     await settle();
@@ -132,7 +134,7 @@ describe('NativePushClient', () => {
     const { client } = setUp();
     const { received, opened } = configure(client, 'in-app-alert');
     client.endInit();
-    await settle();
+    await pluginLoaded();
     const click = oneSignal.listeners.get('click') as Listener;
     click({ result: {}, notification: { additionalData: { versi: 'x' } } });
     click({ result: {}, notification: { additionalData: ['not', 'an', 'object'] } });
