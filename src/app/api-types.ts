@@ -128,6 +128,22 @@ export function envelope<T>(body: unknown, shape: (data: unknown) => T): ApiResp
   return { code: reply['code'], data: shape(reply['data']) };
 }
 
+/** A value as the server sent it, as text; null or missing is the empty text. */
+export function shown(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/** The JSON text of one object, or undefined for anything else (not JSON, a list, a number). */
+export function parseJsonObject(text: unknown): Record<string, unknown> | undefined {
+  if (typeof text !== 'string') return undefined;
+  try {
+    const value: unknown = JSON.parse(text);
+    return isRow(value) ? (value as Record<string, unknown>) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** Loose equality with the number 0, as the server may send "0" where 0 is meant. */
 export function isCodeZero(code: unknown): boolean {
   return code === 0 || code === '0';

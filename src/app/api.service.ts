@@ -24,6 +24,7 @@ import {
   asObject,
   asRows,
   envelope,
+  shown,
 } from './api-types';
 import { serverAddresses } from './server-addresses';
 
@@ -166,5 +167,5 @@ function parseJson(text: string): unknown {
  * exactly what the HTTP layer sends anyway (a blank becomes %20, letters UTF-8 encoded).
  */
 function segment(value: unknown): string {
-  return encodeURIComponent(value === null || value === undefined ? '' : String(value));
+  return encodeURIComponent(shown(value));
 }

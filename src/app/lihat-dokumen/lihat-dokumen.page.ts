@@ -2,7 +2,7 @@ import { Component, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ApiService } from '../api.service';
-import { PhotoRow, Rows } from '../api-types';
+import { PhotoRow, Rows, shown } from '../api-types';
 import { DebugLog } from '../platform/debug-log';
 import { Session } from '../session/session';
 import { uploadedFile } from '../server-addresses';
@@ -24,7 +24,7 @@ export class LihatDokumenPage {
   readonly dokumen = signal<Rows<PhotoRow>>([]);
 
   protected readonly uploadedFile = uploadedFile;
-  protected readonly teks = (value: unknown): string => (value == null ? '' : String(value));
+  protected readonly teks = shown;
 
   // Loaded once: documents uploaded meanwhile show when the screen is opened again.
   constructor() {

@@ -1,6 +1,7 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, OnDestroy, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
+import { parseJsonObject, shown } from '../api-types';
 import { DataFolder } from '../platform/data-folder';
 import { DebugLog } from '../platform/debug-log';
 import { DevicePlatform } from '../platform/device-platform';
@@ -161,7 +162,7 @@ export class PendingImages implements OnDestroy {
   async readFileMultile(image: PendingImage, form: UploadForm): Promise<FormData> {
     const bytes = await this.folder.read(image.filePath);
     const body = new FormData();
-    body.append('nis', asText(form.nis));
+    body.append('nis', shown(form.nis));
     body.append('file', bytes, image.name);
     body.append('jenis', form.jenis(image));
     return body;
@@ -177,7 +178,7 @@ export class PendingImages implements OnDestroy {
     } catch (error) {
       // A refusal with an error status still answers in JSON: that is a reply, not a failure.
       const reply =
-        error instanceof HttpErrorResponse && error.status !== 0 ? parseObject(error.error) : undefined;
+        error instanceof HttpErrorResponse && error.status !== 0 ? parseJsonObject(error.error) : undefined;
       if (!reply) {
         this.debug.log('upload failed', error);
         return;
@@ -185,7 +186,7 @@ export class PendingImages implements OnDestroy {
       this.report(reply);
       return;
     }
-    const reply = parseObject(text);
+    const reply = parseJsonObject(text);
     if (!reply) {
       this.debug.log('upload reply is not JSON', text);
       return;
@@ -230,23 +231,6 @@ export class PendingImages implements OnDestroy {
       }
     }
     return Array.isArray(list) ? list.filter((n): n is string => typeof n === 'string') : null;
-  }
-}
-
-function asText(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  return typeof value === 'string' ? value : String(value);
-}
-
-function parseObject(text: unknown): Record<string, unknown> | undefined {
-  if (typeof text !== 'string') return undefined;
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : undefined;
-  } catch {
-    return undefined;
   }
 }
 

@@ -6,7 +6,8 @@ import { DebugLog } from '../platform/debug-log';
 import { NavStack } from '../platform/nav-stack';
 import { Session } from '../session/session';
 import { serverAddresses, uploadedFile } from '../server-addresses';
-import { STUDENT_FIELDS, StudentField, jenisKelamin, orBelumDiisi, shown, ttl } from './student-fields';
+import { shown } from '../api-types';
+import { STUDENT_FIELDS, StudentField, jenisKelamin, orBelumDiisi, ttl } from './student-fields';
 
 @Component({
   selector: 'app-profil',

@@ -1,3 +1,5 @@
+import { shown } from '../api-types';
+
 /** The student fields the profile keeps and hands to the edit screen, in this order; never `password`. */
 export const STUDENT_FIELDS = [
   'agama',
@@ -42,11 +44,6 @@ export const STUDENT_FIELDS = [
 ] as const;
 
 export type StudentField = (typeof STUDENT_FIELDS)[number];
-
-/** A value as the server sent it; null or missing shows as nothing. */
-export function shown(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
 
 /** "Belum di isi" stands for the empty text only. */
 export function orBelumDiisi(value: unknown): string {

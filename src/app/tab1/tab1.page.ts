@@ -13,7 +13,7 @@ import Swiper from 'swiper';
 import { Autoplay, Pagination, Zoom } from 'swiper/modules';
 import type { SwiperOptions } from 'swiper/types';
 import { ApiService } from '../api.service';
-import { AttendanceRow, BannerRow, NotificationRow, Rows, StudentRow } from '../api-types';
+import { AttendanceRow, BannerRow, NotificationRow, Rows, StudentRow, shown } from '../api-types';
 import { DebugLog } from '../platform/debug-log';
 import { NavStack } from '../platform/nav-stack';
 import { APP_VERSI, ambilLink } from '../server-addresses';
@@ -30,8 +30,6 @@ interface MenuEntry {
   readonly icon: string;
   readonly open: () => void;
 }
-
-const shown = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 @Component({
   selector: 'app-tab1',
