@@ -5,6 +5,7 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { initialFiles } from './bench-size.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const serverUrl = process.env.SCHOOL_SERVER_URL ?? '';
@@ -43,6 +44,23 @@ export function contentSecurityPolicy(origins) {
   ].join('; ');
 }
 
+/**
+ * The build lists at most ten of the start-up chunks as module preloads; the others would be
+ * found only after the chunks importing them have arrived, a round trip each on a slow line.
+ * All of them are listed, so that they are all requested at once.
+ */
+export function withAllModulePreloads(html, dir) {
+  const listed = new Set([...html.matchAll(/<link rel="modulepreload" href="([^"]+)"/g)].map((m) => m[1]));
+  const entry = /<script src="([^"]+)" type="module"><\/script>/.exec(html);
+  if (!entry) throw new Error('no module entry script in index.html');
+  const missing = initialFiles(dir)
+    .map((file) => path.relative(dir, file).split(path.sep).join('/'))
+    .filter((name) => name.endsWith('.js') && name !== entry[1] && !listed.has(name))
+    .sort();
+  const links = missing.map((name) => `<link rel="modulepreload" href="${name}">`).join('');
+  return html.replace(entry[0], links + entry[0]);
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
   const extra = process.argv.slice(2);
   const args = [
@@ -69,9 +87,12 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   if (!charset.test(html)) throw new Error(`no charset meta in ${index}`);
   fs.writeFileSync(
     index,
-    html.replace(
-      charset,
-      (tag) => `${tag}\n    <meta http-equiv="Content-Security-Policy" content="${csp}" />`,
+    withAllModulePreloads(
+      html.replace(
+        charset,
+        (tag) => `${tag}\n    <meta http-equiv="Content-Security-Policy" content="${csp}" />`,
+      ),
+      browserDir,
     ),
   );
   const ngsw = spawnSync(

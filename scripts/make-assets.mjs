@@ -20,7 +20,10 @@ async function write(file, svg, options = {}) {
   fs.mkdirSync(path.dirname(target), { recursive: true });
   let image = sharp(Buffer.from(svg));
   if (options.size) image = image.resize(options.size, options.size);
-  image = file.endsWith('.jpeg') ? image.jpeg({ quality: 82 }) : image.png({ compressionLevel: 9 });
+  // Flat drawings: a palette of 256 colours looks the same and is a fraction of the bytes.
+  image = file.endsWith('.jpeg')
+    ? image.jpeg({ quality: 82 })
+    : image.png({ compressionLevel: 9, palette: true, quality: 95, effort: 10 });
   await image.toFile(target);
 }
 
@@ -104,6 +107,24 @@ if (!onlyFonts) {
     await write(`icons/icon-${size}x${size}.png`, appIcon, { size });
   }
   await write('icons/favicon.png', appIcon, { size: 48 });
+  writeShellIcon();
+}
+
+/**
+ * The start-up picture in index.html carries the app icon's drawing itself, so the first paint
+ * needs no request.
+ */
+function writeShellIcon() {
+  const file = path.join(root, 'src/index.html');
+  const html = fs.readFileSync(file, 'utf8');
+  const svg = appIcon
+    .replace(/\s*\n\s*/g, ' ')
+    .replace(/> </g, '><')
+    .trim();
+  const uri = `url("data:image/svg+xml,${encodeURIComponent(svg).replace(/%20/g, ' ').replace(/%3D/g, '=').replace(/%3A/g, ':').replace(/%2F/g, '/').replace(/%22/g, "'")}")`;
+  const marker = /url\("data:image\/svg\+xml,[^"]*"\)|url\('assets\/icons\/icon-512x512\.png'\)/;
+  if (!marker.test(html)) throw new Error('no start-up picture in src/index.html');
+  fs.writeFileSync(file, html.replace(marker, uri));
 }
 
 // Basic Latin, Latin-1 (names such as "Zulkarnain" or "Andrè", the degree sign, the

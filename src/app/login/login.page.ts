@@ -1,7 +1,7 @@
-import { Component, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Component, Injector, inject, signal } from '@angular/core';
 import { ApiService } from '../api.service';
 import { Rows, StudentRow } from '../api-types';
+import { lazyAlerts } from '../lazy-alerts';
 import { DebugLog } from '../platform/debug-log';
 import { ExternalLinks } from '../platform/external-links';
 import { NavStack } from '../platform/nav-stack';
@@ -19,7 +19,7 @@ export const FORGOT_PASSWORD_TEXT = 'Saya isi_nama_anda lupa password , kasih ta
 })
 export class LoginPage {
   private readonly api = inject(ApiService);
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly links = inject(ExternalLinks);
   private readonly nav = inject(NavStack);
   private readonly debug = inject(DebugLog);
@@ -85,7 +85,8 @@ export class LoginPage {
   }
 
   async alertLoginGagal(): Promise<void> {
-    const alert = await this.alerts.create({
+    const alerts = await lazyAlerts(this.injector);
+    const alert = await alerts.create({
       header: 'INFO',
       message: 'Login Gagal, Silahkan coba lagi',
       backdropDismiss: false,

@@ -1,5 +1,8 @@
 import { Injectable } from '@angular/core';
-import { Camera, MediaTypeSelection } from '@capacitor/camera';
+import type { CameraPlugin } from '@capacitor/camera';
+
+/** The camera plugin with its browser code, loaded when a picture is first picked. */
+const camera = () => import('@capacitor/camera');
 
 export type PictureSource = 'photo-library';
 
@@ -26,6 +29,7 @@ function isNothingPicked(error: unknown): boolean {
 @Injectable()
 export class BrowserPicturePicker extends PicturePicker {
   async pick(options: PickerOptions): Promise<string | null> {
+    const { Camera, MediaTypeSelection } = await camera();
     try {
       const picked = await Camera.chooseFromGallery({
         mediaType: MediaTypeSelection.Photo,
@@ -45,10 +49,12 @@ export class BrowserPicturePicker extends PicturePicker {
 /** The photo library; picking from it never saves to the album, so `saveToPhotoAlbum` needs no call. */
 @Injectable()
 export class NativePicturePicker extends PicturePicker {
-  protected readonly plugin = Camera;
+  protected plugin: Pick<CameraPlugin, 'chooseFromGallery'> | undefined;
   async pick(options: PickerOptions): Promise<string | null> {
+    const { Camera, MediaTypeSelection } = await camera();
+    const plugin = this.plugin ?? Camera;
     try {
-      const picked = await this.plugin.chooseFromGallery({
+      const picked = await plugin.chooseFromGallery({
         mediaType: MediaTypeSelection.Photo,
         allowMultipleSelection: false,
         quality: options.quality,
