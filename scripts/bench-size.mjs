@@ -1,24 +1,44 @@
 // Size of the production build: the initial JavaScript + CSS (what the first screen must load)
 // raw, gzip and brotli, and the total of all chunks. Builds first unless --no-build is given;
-// --check fails when the initial brotli size is over the budget.
+// --check fails when the initial size is over a budget.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-/** Initial JS + CSS brotli budget in bytes: the size reached (151.8 kB) plus 5 %. The build's own
- * budget in angular.json holds the raw size the same way (536.6 kB reached, 564 kB at most). */
+/**
+ * Budgets of the initial JS + CSS in bytes: the sizes reached plus 5 %. The production build
+ * (scripts/build.mjs) fails above either; the build tool's own initial budget cannot hold them,
+ * as it sees only the entry script, which does nothing but wait for the first paint.
+ */
+export const INITIAL_RAW_BUDGET = 564_000;
 export const INITIAL_BROTLI_BUDGET = 159_000;
 
+/** The reasons the build in `dir` is over a budget; empty when it is within both. */
+export function overBudget(dir) {
+  const s = sizes(initialFiles(dir));
+  const over = [];
+  if (s.raw > INITIAL_RAW_BUDGET)
+    over.push(`initial JS + CSS ${kB(s.raw)} raw is over the budget of ${kB(INITIAL_RAW_BUDGET)}`);
+  if (s.brotli > INITIAL_BROTLI_BUDGET)
+    over.push(`initial JS + CSS ${kB(s.brotli)} brotli is over the budget of ${kB(INITIAL_BROTLI_BUDGET)}`);
+  return over;
+}
+
 /**
- * The files index.html loads at once: its style sheets and entry scripts, and every chunk those
- * scripts import statically. The build lists only some of them as module preloads, so the
- * imports are followed; dynamic import() calls are lazy chunks and are left out.
+ * The files every start loads: index.html's style sheets and scripts, every chunk those import
+ * statically, and the chunk the entry script imports once the first paint is done (the entry
+ * itself is only that wait). Other import() calls are lazy chunks and are left out.
  */
 export function initialFiles(dir) {
   const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
   const refs = [...html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="([^"]+\.(?:js|css))"/g)].map(
     (m) => m[1],
+  );
+  const entries = new Set(
+    [...html.matchAll(/<script\b[^>]*?src="([^"]+\.js)"[^>]*type="module"/g)].map((m) =>
+      path.join(dir, m[1]),
+    ),
   );
   const seen = new Set();
   const queue = refs.map((ref) => path.join(dir, ref));
@@ -32,6 +52,11 @@ export function initialFiles(dir) {
       /(?:^|[;}\s])(?:import|export)\s*(?:[\w$*{},\s]+?\s*from\s*)?["'](\.\/[^"']+\.js)["']/g,
     )) {
       queue.push(path.join(path.dirname(file), m[1]));
+    }
+    if (entries.has(file)) {
+      for (const m of code.matchAll(/\bimport\(\s*["'](\.\/[^"']+\.js)["']\s*\)/g)) {
+        queue.push(path.join(path.dirname(file), m[1]));
+      }
     }
   }
   return [...seen];
@@ -73,10 +98,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     `all chunks (${all.length} files):      raw ${kB(b.raw)}, gzip ${kB(b.gzip)}, brotli ${kB(b.brotli)}`,
   );
   if (process.argv.includes('--json')) console.log(JSON.stringify({ initial: a, all: b }));
-  if (process.argv.includes('--check') && a.brotli > INITIAL_BROTLI_BUDGET) {
-    console.error(
-      `initial JS + CSS brotli ${kB(a.brotli)} is over the budget of ${kB(INITIAL_BROTLI_BUDGET)}`,
-    );
-    process.exit(1);
-  }
+  const over = process.argv.includes('--check') ? overBudget(www) : [];
+  for (const reason of over) console.error(reason);
+  if (over.length > 0) process.exit(1);
 }

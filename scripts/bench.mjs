@@ -4,18 +4,20 @@
 // screen signed in, and the login screen again on a repeat visit served by the service worker.
 // Lighthouse lives in .tmp/lighthouse, outside the app's dependencies; the first run installs
 // it there from the npm registry (npm install --prefix .tmp/lighthouse lighthouse@12.2.3).
+// Each page is measured BENCH_RUNS times (default 3) and the median of each figure is printed.
 // Ports: BENCH_PORT (default 18900) and the next few.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
-import { INITIAL_BROTLI_BUDGET, initialFiles, kB, sizes } from './bench-size.mjs';
+import { INITIAL_BROTLI_BUDGET, INITIAL_RAW_BUDGET, initialFiles, kB, sizes } from './bench-size.mjs';
 import { createStaticServer } from './serve-www.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const work = path.join(root, '.tmp', 'bench');
 const base = Number(process.env.BENCH_PORT ?? 18900);
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
 const ports = { app: base + 1, starter: base + 2, school: base + 80, debug: base + 20 };
 const schoolUrl = `http://127.0.0.1:${ports.school}`;
 const chromePath = process.env.CHROME_PATH ?? '/usr/bin/chromium';
@@ -373,6 +375,17 @@ function writeStarter(dir, nodeModules) {
   fs.symlinkSync(nodeModules, path.join(dir, 'node_modules'), 'dir');
 }
 
+/** Each figure's median over the runs: Lighthouse's simulated figures vary from run to run. */
+function medians(list) {
+  const median = (values) => {
+    const sorted = [...values].sort((a, b) => a - b);
+    const mid = sorted.length >> 1;
+    return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  };
+  const keys = Object.keys(list[0]).filter((k) => typeof list[0][k] === 'number');
+  return Object.fromEntries(keys.map((k) => [k, median(list.map((r) => r[k]))]));
+}
+
 const ms = (n) => `${Math.round(n)} ms`;
 const ratio = (a, b) => (b ? (a / b).toFixed(2) : '-');
 
@@ -399,14 +412,16 @@ try {
     env: { ...process.env, SCHOOL_PORT: String(ports.school), SCHOOL_DATA_DIR: path.relative(root, dataDir) },
   });
   children.push(school);
-  const servers = [createStaticServer(appDir), createStaticServer(starterWww)];
+  const servers = [
+    createStaticServer(appDir, { precompress: true }),
+    createStaticServer(starterWww, { precompress: true }),
+  ];
   await new Promise((r) => servers[0].listen(ports.app, '127.0.0.1', r));
   await new Promise((r) => servers[1].listen(ports.starter, '127.0.0.1', r));
   await waitFor(`${schoolUrl}/rerovazura/public/v2/cekvalid/version`);
   const app = `http://127.0.0.1:${ports.app}`;
   const starter = `http://127.0.0.1:${ports.starter}`;
 
-  const results = {};
   const fresh = async (name, fn) => {
     const browser = await launchChromium(name);
     try {
@@ -415,21 +430,31 @@ try {
       await browser.close();
     }
   };
-  console.log('measuring ...');
-  results.starter = await fresh('starter', (port) => measure('starter', `${starter}/`, port));
-  results.login = await fresh('login', async (port) => {
-    const cold = await measure('login', `${app}/login`, port);
-    await warmServiceWorker(port, app);
-    results.repeat = await measure('repeat', `${app}/login`, port, { disableStorageReset: true });
-    return cold;
-  });
+  console.log(`measuring, ${RUNS} runs of each page ...`);
+  const runs = { starter: [], login: [], repeat: [], home: [] };
   const record = await demoRecord();
-  results.home = await fresh('home', async (port) => {
-    await storeRecord(port, app, record);
-    return measure('home', `${app}/`, port);
-  });
-  if (!/\/tabs\/tab1$/.test(results.home.finalUrl))
-    throw new Error(`home run ended at ${results.home.finalUrl}`);
+  for (let run = 1; run <= RUNS; run++) {
+    runs.starter.push(await fresh('starter', (port) => measure(`starter-${run}`, `${starter}/`, port)));
+    runs.login.push(
+      await fresh('login', async (port) => {
+        const cold = await measure(`login-${run}`, `${app}/login`, port);
+        await warmServiceWorker(port, app);
+        runs.repeat.push(await measure(`repeat-${run}`, `${app}/login`, port, { disableStorageReset: true }));
+        return cold;
+      }),
+    );
+    const home = await fresh('home', async (port) => {
+      await storeRecord(port, app, record);
+      return measure(`home-${run}`, `${app}/`, port);
+    });
+    if (!/\/tabs\/tab1$/.test(home.finalUrl)) throw new Error(`home run ended at ${home.finalUrl}`);
+    runs.home.push(home);
+  }
+  const results = Object.fromEntries(Object.entries(runs).map(([name, list]) => [name, medians(list)]));
+  for (const name of ['login', 'home', 'starter'])
+    console.log(
+      `${name.padEnd(8)} ${runs[name].map((r) => `${r.score} (LCP ${ms(r.lcp)}, TBT ${ms(r.tbt)})`).join(', ')}`,
+    );
 
   const ours = sizes(initialFiles(appDir));
   const theirs = sizes(initialFiles(starterWww));
@@ -452,7 +477,7 @@ try {
     ]),
   ];
   const width = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
-  console.log('\nLighthouse 12.2.3, mobile, simulated throttling');
+  console.log(`\nLighthouse 12.2.3, mobile, simulated throttling, median of ${RUNS} runs`);
   for (const r of rows) console.log(r.map((c, i) => c.padEnd(width[i])).join('  '));
   console.log(
     `\nrepeat visit, login with the service worker: FCP ${ms(results.repeat.fcp)}, LCP ${ms(results.repeat.lcp)}, score ${results.repeat.score}`,
@@ -466,17 +491,16 @@ try {
   console.log(
     `ratio app/tabs app    ${ratio(ours.raw, theirs.raw).padEnd(9)}  ${ratio(ours.gzip, theirs.gzip).padEnd(9)}  ${ratio(ours.brotli, theirs.brotli)}`,
   );
-  console.log(`budget (brotli)       ${kB(INITIAL_BROTLI_BUDGET)}`);
+  console.log(
+    `budget                ${kB(INITIAL_RAW_BUDGET).padEnd(9)}             ${kB(INITIAL_BROTLI_BUDGET)}`,
+  );
   fs.writeFileSync(
     path.join(work, 'results.json'),
-    JSON.stringify({ ...results, sizes: { app: ours, starter: theirs } }, null, 2),
+    JSON.stringify({ ...results, runs, sizes: { app: ours, starter: theirs } }, null, 2),
   );
   for (const s of servers) s.close();
   cleanUp();
-  if (ours.brotli > INITIAL_BROTLI_BUDGET) {
-    console.error(`initial JS + CSS brotli ${kB(ours.brotli)} is over the budget`);
-    process.exit(1);
-  }
+  // The build has already failed when the app is over a size budget.
   process.exit(0);
 } catch (error) {
   console.error(error);

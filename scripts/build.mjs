@@ -5,7 +5,7 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { initialFiles } from './bench-size.mjs';
+import { initialFiles, overBudget } from './bench-size.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const serverUrl = process.env.SCHOOL_SERVER_URL ?? '';
@@ -45,9 +45,10 @@ export function contentSecurityPolicy(origins) {
 }
 
 /**
- * The build lists at most ten of the start-up chunks as module preloads; the others would be
- * found only after the chunks importing them have arrived, a round trip each on a slow line.
- * All of them are listed, so that they are all requested at once.
+ * The start-up chunks as module preloads, so that they are all requested at once while the
+ * entry script waits for the first paint. The build lists at most ten, and none of the chunk
+ * the entry imports; without them a chunk would be found only after the one importing it had
+ * arrived, a round trip each on a slow line.
  */
 export function withAllModulePreloads(html, dir) {
   const listed = new Set([...html.matchAll(/<link rel="modulepreload" href="([^"]+)"/g)].map((m) => m[1]));
@@ -58,7 +59,13 @@ export function withAllModulePreloads(html, dir) {
     .filter((name) => name.endsWith('.js') && name !== entry[1] && !listed.has(name))
     .sort();
   const links = missing.map((name) => `<link rel="modulepreload" href="${name}">`).join('');
-  return html.replace(entry[0], links + entry[0]);
+  // Below the start-up picture and the style sheet: the first paint needs none of the code.
+  return html
+    .replace(entry[0], links + entry[0])
+    .replace(
+      /<link rel="modulepreload" href="([^"]+)">/g,
+      '<link rel="modulepreload" href="$1" fetchpriority="low">',
+    );
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
@@ -102,4 +109,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   );
   if (ngsw.status !== 0) process.exit(ngsw.status ?? 1);
   console.log(`content security policy: ${csp}`);
+  const over = overBudget(browserDir);
+  for (const reason of over) console.error(reason);
+  if (over.length > 0) process.exit(1);
 }

@@ -22,8 +22,35 @@ const TYPES = {
 };
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.ttf', '.txt']);
 
-export function createStaticServer(root) {
+/**
+ * Each file is compressed once, as a web host serves files compressed ahead: compressing on
+ * every request would add its time to every answer.
+ */
+const cache = new Map();
+function compressed(file, body, encoding) {
+  const key = `${encoding}:${file}`;
+  const hit = cache.get(key);
+  if (hit && hit.source.equals(body)) return hit.out;
+  const out =
+    encoding === 'br'
+      ? zlib.brotliCompressSync(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } })
+      : zlib.gzipSync(body, { level: 9 });
+  cache.set(key, { source: body, out });
+  return out;
+}
+
+/** With `precompress`, every compressible file is compressed before the first request. */
+export function createStaticServer(root, { precompress = false } = {}) {
   const base = path.resolve(root);
+  if (precompress) {
+    for (const entry of fs.readdirSync(base, { recursive: true })) {
+      const file = path.join(base, String(entry));
+      if (!COMPRESSIBLE.has(path.extname(file)) || !fs.statSync(file).isFile()) continue;
+      const body = fs.readFileSync(file);
+      compressed(file, body, 'br');
+      compressed(file, body, 'gzip');
+    }
+  }
   return http.createServer((req, res) => {
     let file;
     try {
@@ -43,12 +70,16 @@ export function createStaticServer(root) {
     };
     const body = fs.readFileSync(file);
     const accept = String(req.headers['accept-encoding'] ?? '');
-    if (COMPRESSIBLE.has(ext) && /\bbr\b/.test(accept)) {
-      res.writeHead(200, { ...headers, 'Content-Encoding': 'br', Vary: 'Accept-Encoding' });
-      res.end(zlib.brotliCompressSync(body));
-    } else if (COMPRESSIBLE.has(ext) && /\bgzip\b/.test(accept)) {
-      res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' });
-      res.end(zlib.gzipSync(body));
+    const encoding = !COMPRESSIBLE.has(ext)
+      ? undefined
+      : /\bbr\b/.test(accept)
+        ? 'br'
+        : /\bgzip\b/.test(accept)
+          ? 'gzip'
+          : undefined;
+    if (encoding) {
+      res.writeHead(200, { ...headers, 'Content-Encoding': encoding, Vary: 'Accept-Encoding' });
+      res.end(compressed(file, body, encoding));
     } else {
       res.writeHead(200, headers);
       res.end(req.method === 'HEAD' ? undefined : body);

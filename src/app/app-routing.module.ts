@@ -1,5 +1,6 @@
 import { Injectable, NgModule, inject } from '@angular/core';
 import { NavigationEnd, PreloadingStrategy, Route, Router, RouterModule, Routes } from '@angular/router';
+import { loadHomeTab } from './tabs/home-tab';
 import { Observable, filter, fromEvent, mergeMap, of, shareReplay, switchMap, take, timer } from 'rxjs';
 
 /** Quiet time after the page has loaded before the first screen is prepared. */
@@ -69,7 +70,13 @@ function whenIdle(): Observable<void> {
 // The order is the matching order. There is no catch-all: an unknown address fails
 // and the current screen stays.
 const routes: Routes = [
-  { path: '', loadChildren: () => import('./tabs/tabs.module').then((m) => m.TabsPageModule) },
+  {
+    path: '',
+    loadChildren: () => {
+      void loadHomeTab();
+      return import('./tabs/tabs.module').then((m) => m.TabsPageModule);
+    },
+  },
   { path: 'profil', loadChildren: () => import('./profil/profil.module').then((m) => m.ProfilPageModule) },
   {
     path: 'akademik',

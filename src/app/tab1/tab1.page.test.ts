@@ -174,15 +174,17 @@ describe('Tab1Page', () => {
     await settle(60);
     await rendered();
     expect(lines()).toEqual(['Masuk : 06:45, 2026-12-23', 'Keluar : Siswa, belum absen pulang']);
+    expect(host.querySelector('.notif, .notif-space')).toBeNull();
     expect(host.querySelectorAll('.swiper-slide')).toHaveLength(0);
     const alerts = [...document.querySelectorAll('ion-alert')] as HTMLIonAlertElement[];
     expect(alerts.map((a) => a.header)).toEqual(['BAHAYA', 'BAHAYA']);
     expect(calls.lines).toEqual([]);
   });
 
-  it('the notification card: hidden while empty, then the first row, kept through an empty reply', async () => {
+  it('the notification card: its place kept until the first reply, hidden while empty, then the first row, kept through an empty reply', async () => {
     await create();
     http.expectOne(`${api}/banner/get`).flush({ code: 1, data: [] });
+    const space = () => host.querySelector('.notif-space');
     const replies = [
       [{ code: 0, data: [] }, null],
       [
@@ -198,9 +200,11 @@ describe('Tab1Page', () => {
       r.absen.flush({ code: 0, data: [] });
       r.pulang.flush({ code: 0, data: [] });
       answerChecks(r);
+      if (reply === replies[0][0]) expect((await rendered()) && space()).not.toBeNull();
       r.notif.flush(reply);
       await rendered();
       expect(card()).toEqual(expected);
+      expect(space()).toBeNull();
     }
     // Shown again: the banners are not asked for again.
     http.expectNone(`${api}/banner/get`);

@@ -9,8 +9,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import Swiper from 'swiper';
-import { Autoplay, Pagination, Zoom } from 'swiper/modules';
+import type Swiper from 'swiper';
 import type { SwiperOptions } from 'swiper/types';
 import { ApiService } from '../api.service';
 import { AttendanceRow, BannerRow, NotificationRow, Rows, StudentRow, shown } from '../api-types';
@@ -19,6 +18,12 @@ import { NavStack } from '../platform/nav-stack';
 import { APP_VERSI, ambilLink } from '../server-addresses';
 import { Session } from '../session/session';
 import { SessionChecks } from '../session/session-checks';
+
+/**
+ * The carousel's code, loaded once the banners are in: the first banner is already shown by
+ * the page's own layout, so the screen does not wait for it.
+ */
+const carouselCode = () => Promise.all([import('swiper'), import('swiper/modules')]);
 
 interface Absen {
   readonly jam_hadir: unknown;
@@ -48,6 +53,7 @@ export class Tab1Page implements OnDestroy {
   private readonly pager = viewChild<ElementRef<HTMLElement>>('pager');
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private swiper: Swiper | undefined;
+  private destroyed = false;
   private tabBar: HTMLElement | null = null;
   private tabBarLeft = false;
 
@@ -63,6 +69,8 @@ export class Tab1Page implements OnDestroy {
   readonly dataAbsen = signal<Absen>({ jam_hadir: '', tanggal: '' });
   readonly dataAbsenPulang = signal<Absen>({ jam_hadir: '', tanggal: '' });
   readonly notif = signal<NotificationRow | readonly []>([]);
+  /** Until the first notification reply, the card's place is kept so the menu does not jump. */
+  protected readonly notifPending = signal(true);
   protected readonly appVersi = APP_VERSI;
 
   protected readonly masuk = computed(() => line('Masuk : ', this.dataAbsen()));
@@ -93,6 +101,7 @@ export class Tab1Page implements OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
     this.swiper?.destroy();
     this.unwatchTabBar();
   }
@@ -117,7 +126,7 @@ export class Tab1Page implements OnDestroy {
       next: (reply) => {
         this.bannerImg.set(reply.data);
         this.debug.log('banner', reply.data);
-        afterNextRender(() => this.startCarousel(), { injector: this.injector });
+        afterNextRender(() => void this.startCarousel(), { injector: this.injector });
       },
       error: (error: unknown) => this.debug.log('banner failed', error),
     });
@@ -149,8 +158,12 @@ export class Tab1Page implements OnDestroy {
         this.debug.log('getNotifikasi', reply);
         // A notification once shown stays until another replaces it.
         if (reply.data.length > 0) this.notif.set(reply.data[0]);
+        this.notifPending.set(false);
       },
-      error: (error: unknown) => this.debug.log('getNotifikasi failed', error),
+      error: (error: unknown) => {
+        this.debug.log('getNotifikasi failed', error);
+        this.notifPending.set(false);
+      },
     });
   }
 
@@ -200,13 +213,14 @@ export class Tab1Page implements OnDestroy {
     if (!this.host.classList.contains('ion-page-hidden')) this.ionViewWillEnter();
   };
 
-  private startCarousel(): void {
-    const el = this.carousel()?.nativeElement;
-    if (!el) return;
+  private async startCarousel(): Promise<void> {
     if (this.swiper) {
       this.swiper.update();
       return;
     }
+    const [{ default: Swiper }, { Autoplay, Pagination, Zoom }] = await carouselCode();
+    const el = this.carousel()?.nativeElement;
+    if (!el || this.destroyed || this.swiper) return;
     this.swiper = new Swiper(el, {
       ...this.slideOpts,
       modules: [Autoplay, Zoom, Pagination],
