@@ -20,8 +20,8 @@ import { Session } from '../session/session';
 import { SessionChecks } from '../session/session-checks';
 
 /**
- * The carousel's code, loaded once the banners are in: the first banner is already shown by
- * the page's own layout, so the screen does not wait for it.
+ * The carousel's code, loaded once the first banner picture is in: the page's own layout
+ * already shows that banner, and on a slow line the code would hold the picture back.
  */
 const carouselCode = () => Promise.all([import('swiper'), import('swiper/modules')]);
 
@@ -218,6 +218,7 @@ export class Tab1Page implements OnDestroy {
       this.swiper.update();
       return;
     }
+    await loaded(this.carousel()?.nativeElement.querySelector('img'));
     const [{ default: Swiper }, { Autoplay, Pagination, Zoom }] = await carouselCode();
     const el = this.carousel()?.nativeElement;
     if (!el || this.destroyed || this.swiper) return;
@@ -227,6 +228,15 @@ export class Tab1Page implements OnDestroy {
       pagination: { el: this.pager()?.nativeElement },
     });
   }
+}
+
+/** Resolves when the picture has loaded or failed, at once when there is none. */
+function loaded(image: HTMLImageElement | null | undefined): Promise<void> {
+  if (!image || image.complete) return Promise.resolve();
+  return new Promise((resolve) => {
+    image.addEventListener('load', () => resolve(), { once: true });
+    image.addEventListener('error', () => resolve(), { once: true });
+  });
 }
 
 function line(label: string, absen: Absen): string {
