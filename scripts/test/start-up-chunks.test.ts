@@ -1,0 +1,58 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+// @ts-expect-error: plain ES module scripts without type declarations
+import { initialFiles } from '../bench-size.mjs';
+// @ts-expect-error: plain ES module scripts without type declarations
+import { withAllModulePreloads } from '../build.mjs';
+
+// A build as the production build lays it out: the entry only waits for the first paint and
+// then imports the start chunk; the start chunk imports two shared chunks statically (one of
+// them again from the other) and a screen lazily; the screen has a chunk of its own.
+const BUILD: Record<string, string> = {
+  'index.html':
+    '<html><head><link rel="stylesheet" href="styles-A.css"></head><body>' +
+    '<link rel="modulepreload" href="chunk-SHARED1.js"><script src="main-M.js" type="module"></script></body></html>',
+  'styles-A.css': 'body{margin:0}',
+  'main-M.js': 'function w(){return Promise.resolve()}w().then(()=>import("./chunk-START.js"));',
+  'chunk-START.js':
+    'import{a as b}from"./chunk-SHARED1.js";import"./chunk-SHARED2.js";const r=()=>import("./chunk-SCREEN.js");export{r};',
+  'chunk-SHARED1.js': 'import{c}from"./chunk-SHARED2.js";export const a=c;',
+  'chunk-SHARED2.js': 'export const c=1;',
+  'chunk-SCREEN.js': 'import{a}from"./chunk-SHARED1.js";import"./chunk-SCREENONLY.js";export const s=a;',
+  'chunk-SCREENONLY.js': 'export const o=2;',
+};
+
+describe('the code every start loads', () => {
+  let dir = '';
+  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  function build() {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'start-up-'));
+    for (const [name, body] of Object.entries(BUILD)) fs.writeFileSync(path.join(dir, name), body);
+    return dir;
+  }
+  const names = (files: string[]) => files.map((f) => path.basename(f)).sort();
+
+  it('counts the entry, the chunk it imports after the first paint and their static imports, not the lazy screens', () => {
+    expect(names(initialFiles(build()))).toEqual([
+      'chunk-SHARED1.js',
+      'chunk-SHARED2.js',
+      'chunk-START.js',
+      'main-M.js',
+      'styles-A.css',
+    ]);
+  });
+
+  it('lists every start-up chunk once as a low-priority module preload before the entry', () => {
+    const out: string = withAllModulePreloads(BUILD['index.html'], build());
+    const preloads = [...out.matchAll(/<link rel="modulepreload" href="([^"]+)" fetchpriority="low">/g)].map(
+      (m) => m[1],
+    );
+    expect(preloads.sort()).toEqual(['chunk-SHARED1.js', 'chunk-SHARED2.js', 'chunk-START.js']);
+    expect(out).not.toMatch(/<link rel="modulepreload" href="[^"]+">/);
+    expect(out.indexOf('chunk-START.js')).toBeLessThan(out.indexOf('<script src="main-M.js"'));
+    expect(out).not.toContain('SCREEN');
+  });
+});
