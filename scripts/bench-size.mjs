@@ -8,9 +8,9 @@ import zlib from 'node:zlib';
 
 /**
  * Budgets of the initial JS + CSS in bytes: the sizes reached (528.4 kB raw, 149.7 kB brotli)
- * plus 5 %. The production build
- * (scripts/build.mjs) fails above either; the build tool's own initial budget cannot hold them,
- * as it sees only the entry script, which does nothing but wait for the first paint.
+ * plus 5 %. The production build (scripts/build.mjs) fails above either; the build tool's own
+ * initial budget cannot hold them, as it sees only the entry script, which does nothing but
+ * wait for the first paint.
  */
 export const INITIAL_RAW_BUDGET = 555_000;
 export const INITIAL_BROTLI_BUDGET = 157_000;
