@@ -151,6 +151,24 @@ test.describe('session and login', () => {
     await expect(page.locator('app-tab1 h2.nama')).toHaveCount(0);
   });
 
+  test('with the line down, the server-error alert still shows: its code was fetched once the screen settled', async ({
+    page,
+  }) => {
+    await page.goto('/login');
+    await expect(page.locator('app-login ion-button')).toHaveText('Login');
+    // Loaded, then two seconds of quiet: the code used on first use is fetched then.
+    await page.waitForTimeout(4000);
+    await page.waitForLoadState('networkidle');
+    await page.route('**/*', (route) => route.abort('internetdisconnected'));
+    await typeLogin(page, DEMO.ahmad.username, DEMO.ahmad.password);
+    const alert = await topAlert(page);
+    expect(await alertTexts(alert)).toEqual([
+      'BAHAYA',
+      'Terjadi Kesalahan Server, Silahkan Hubungi IT !',
+      ['HUBUNGI'],
+    ]);
+  });
+
   test('wrong credentials show the login-failed alert and keep the typed texts', async ({ page }) => {
     await page.goto('/login');
     await typeLogin(page, 'aisyah', 'bukan-ini');

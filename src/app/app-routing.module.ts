@@ -1,7 +1,8 @@
 import { Injectable, NgModule, inject } from '@angular/core';
 import { NavigationEnd, PreloadingStrategy, Route, Router, RouterModule, Routes } from '@angular/router';
 import { loadHomeTab } from './tabs/home-tab';
-import { Observable, filter, fromEvent, mergeMap, of, shareReplay, switchMap, take, timer } from 'rxjs';
+import { Observable, filter, fromEvent, mergeMap, of, shareReplay, switchMap, take, tap, timer } from 'rxjs';
+import { prepareOnFirstUse } from './on-first-use';
 
 /** Quiet time after the page has loaded before the first screen is prepared. */
 const SETTLE_MS = 2000;
@@ -10,7 +11,7 @@ const SETTLE_MS = 2000;
  * Prepares every screen, as PreloadAllModules does, but only after the first screen has been
  * shown and its page has loaded and settled (its pictures and first replies have their turn),
  * then one screen per idle moment of the browser, so the preparing never competes with the
- * first screen or with the user.
+ * first screen or with the user. The code that screens load on first use comes first.
  */
 @Injectable({ providedIn: 'root' })
 export class PreloadAllAfterFirstScreen implements PreloadingStrategy {
@@ -30,6 +31,7 @@ export class PreloadAllAfterFirstScreen implements PreloadingStrategy {
       firstScreen.pipe(
         switchMap(() => pageLoaded()),
         switchMap(() => timer(SETTLE_MS)),
+        tap(() => prepareOnFirstUse()),
       );
     // Each screen waits for the idle moment after the previous one started loading (not for it
     // to finish: a screen's own child routes are queued behind it).

@@ -3,7 +3,7 @@ import { environment } from '../environments/environment';
 import { DeviceReady, SplashScreenService, StatusBarService } from './platform/device';
 import { ExternalLinks } from './platform/external-links';
 import { PushClient, PushEvent } from './platform/push-client';
-import { lazyAlerts } from './lazy-alerts';
+import { lazyAlerts } from './on-first-use';
 import { storePageAddress } from './server-addresses';
 
 export const STATUS_BAR_COLOUR = '#011b50';

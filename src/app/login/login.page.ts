@@ -1,7 +1,7 @@
 import { Component, Injector, inject, signal } from '@angular/core';
 import { ApiService } from '../api.service';
 import { Rows, StudentRow } from '../api-types';
-import { lazyAlerts } from '../lazy-alerts';
+import { lazyAlerts } from '../on-first-use';
 import { DebugLog } from '../platform/debug-log';
 import { ExternalLinks } from '../platform/external-links';
 import { NavStack } from '../platform/nav-stack';

@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import type { CameraPlugin } from '@capacitor/camera';
 
 /** The camera plugin with its browser code, loaded when a picture is first picked. */
-const camera = () => import('@capacitor/camera');
+export const loadCamera = () => import('@capacitor/camera');
 
 export type PictureSource = 'photo-library';
 
@@ -29,7 +29,7 @@ function isNothingPicked(error: unknown): boolean {
 @Injectable()
 export class BrowserPicturePicker extends PicturePicker {
   async pick(options: PickerOptions): Promise<string | null> {
-    const { Camera, MediaTypeSelection } = await camera();
+    const { Camera, MediaTypeSelection } = await loadCamera();
     try {
       const picked = await Camera.chooseFromGallery({
         mediaType: MediaTypeSelection.Photo,
@@ -51,7 +51,7 @@ export class BrowserPicturePicker extends PicturePicker {
 export class NativePicturePicker extends PicturePicker {
   protected plugin: Pick<CameraPlugin, 'chooseFromGallery'> | undefined;
   async pick(options: PickerOptions): Promise<string | null> {
-    const { Camera, MediaTypeSelection } = await camera();
+    const { Camera, MediaTypeSelection } = await loadCamera();
     const plugin = this.plugin ?? Camera;
     try {
       const picked = await plugin.chooseFromGallery({

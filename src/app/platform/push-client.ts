@@ -1,5 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { lazyAlerts } from '../lazy-alerts';
+import { lazyAlerts } from '../on-first-use';
 import { DebugLog } from './debug-log';
 
 /** What the app reads of a push: only its extra data. */

@@ -1,6 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { ApiService } from '../api.service';
-import { lazyAlerts } from '../lazy-alerts';
+import { lazyAlerts } from '../on-first-use';
 import { DebugLog } from '../platform/debug-log';
 import { ExternalLinks } from '../platform/external-links';
 import { REQUIRED_VERSION_CODE, storePageAddress, whatsAppChat } from '../server-addresses';
