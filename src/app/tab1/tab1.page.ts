@@ -126,7 +126,11 @@ export class Tab1Page implements OnDestroy {
       next: (reply) => {
         this.bannerImg.set(reply.data);
         this.debug.log('banner', reply.data);
-        afterNextRender(() => void this.startCarousel(), { injector: this.injector });
+        // Without its code (the line down) the first banner stays shown as it is.
+        afterNextRender(
+          () => this.startCarousel().catch((error: unknown) => this.debug.log('carousel failed', error)),
+          { injector: this.injector },
+        );
       },
       error: (error: unknown) => this.debug.log('banner failed', error),
     });
