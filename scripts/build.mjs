@@ -44,6 +44,11 @@ export function contentSecurityPolicy(origins) {
   ].join('; ');
 }
 
+// The app's style sheet is fetched at once but applied by the entry script before the app
+// starts: the start-up picture, drawn by the inline styles, is painted without waiting for it.
+const STYLE_SHEET = /<link rel="stylesheet" href="(styles-[^"]+\.css)">/;
+const APPLIED_BY_ENTRY = '<link rel="preload" as="style" href="$1" data-app-styles>';
+
 /**
  * The start-up chunks as module preloads, so that they are all requested at once while the
  * entry script waits for the first paint. The build lists at most ten, and none of the chunk
@@ -100,7 +105,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
         (tag) => `${tag}\n    <meta http-equiv="Content-Security-Policy" content="${csp}" />`,
       ),
       browserDir,
-    ),
+    ).replace(STYLE_SHEET, APPLIED_BY_ENTRY),
   );
   const ngsw = spawnSync(
     path.join(root, 'node_modules', '.bin', 'ngsw-config'),

@@ -1,6 +1,18 @@
-// The app's code is fetched in parallel from the start (index.html lists it as module preloads)
-// but only run once the start-up picture has been painted: on a fast line the code would
-// otherwise arrive first, and the picture would wait until the framework has started.
+// The app's code and style sheet are fetched in parallel from the start (index.html lists them
+// as preloads) but only used once the start-up picture has been painted: on a fast line they
+// would otherwise arrive first, and the picture would wait until the framework has started.
+
+/** The production build's style sheet, preloaded only: applied here, in its place in the head. */
+function applyStyles(): Promise<void> {
+  const sheet = document.querySelector<HTMLLinkElement>('link[data-app-styles]');
+  if (!sheet) return Promise.resolve();
+  return new Promise((resolve) => {
+    sheet.addEventListener('load', () => resolve(), { once: true });
+    sheet.addEventListener('error', () => resolve(), { once: true });
+    sheet.rel = 'stylesheet';
+  });
+}
+
 async function afterStartUpPicture(): Promise<void> {
   if (document.visibilityState === 'hidden') return;
   const shell = document.getElementById('app-shell');
@@ -13,4 +25,6 @@ async function afterStartUpPicture(): Promise<void> {
   await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 }
 
-void afterStartUpPicture().then(() => import('./start'));
+void afterStartUpPicture()
+  .then(applyStyles)
+  .then(() => import('./start'));
