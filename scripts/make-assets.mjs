@@ -121,9 +121,11 @@ function writeShellIcon() {
     .replace(/\s*\n\s*/g, ' ')
     .replace(/> </g, '><')
     .trim();
-  const uri = `url("data:image/svg+xml,${encodeURIComponent(svg).replace(/%20/g, ' ').replace(/%3D/g, '=').replace(/%3A/g, ':').replace(/%2F/g, '/').replace(/%22/g, "'")}")`;
-  const marker = /url\("data:image\/svg\+xml,[^"]*"\)|url\('assets\/icons\/icon-512x512\.png'\)/;
-  if (!marker.test(html)) throw new Error('no start-up picture in src/index.html');
+  const uri = `data:image/svg+xml,${encodeURIComponent(svg).replace(/%20/g, ' ').replace(/%3D/g, '=').replace(/%3A/g, ':').replace(/%2F/g, '/').replace(/%22/g, "'")}`;
+  // Twice: the picture of the start-up screen itself and the one left under the app.
+  const marker = /data:image\/svg\+xml,[^"]*/g;
+  if ((html.match(marker) ?? []).length !== 2)
+    throw new Error('src/index.html has not both start-up pictures');
   fs.writeFileSync(file, html.replace(marker, uri));
 }
 

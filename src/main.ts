@@ -15,13 +15,8 @@ function applyStyles(): Promise<void> {
 
 async function afterStartUpPicture(): Promise<void> {
   if (document.visibilityState === 'hidden') return;
-  const shell = document.getElementById('app-shell');
-  const picture = shell && /url\("?(.+?)"?\)$/.exec(getComputedStyle(shell).backgroundImage)?.[1];
-  if (picture) {
-    const image = new Image();
-    image.src = picture;
-    await image.decode().catch(() => undefined);
-  }
+  const picture = document.querySelector<HTMLImageElement>('#app-shell img');
+  await picture?.decode().catch(() => undefined);
   await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 }
 
