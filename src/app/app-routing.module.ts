@@ -1,8 +1,8 @@
 import { Injectable, NgModule, inject } from '@angular/core';
 import { NavigationEnd, PreloadingStrategy, Route, Router, RouterModule, Routes } from '@angular/router';
-import { loadHomeTab } from './tabs/home-tab';
 import { Observable, filter, fromEvent, mergeMap, of, shareReplay, switchMap, take, tap, timer } from 'rxjs';
 import { prepareOnFirstUse } from './on-first-use';
+import { loadHomeTab } from './tabs/home-tab';
 
 /** Quiet time after the page has loaded before the first screen is prepared. */
 const SETTLE_MS = 2000;
