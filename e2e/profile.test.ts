@@ -66,8 +66,12 @@ test.describe('profile and photo upload', () => {
     const uploads = await watchUploads(page);
     await signIn(page);
     await page.goto('/');
+    // The photo shown before the upload is the one the server names, once its reply is in.
+    const photoReply = page.waitForResponse((r) => r.url().includes('/foto/filter/'));
     await page.locator('nav.menu button', { hasText: 'Profil' }).click();
     await expect(page.locator('app-profil h2')).toHaveText('Muhammad Rizky Al Fatih');
+    await photoReply;
+    await page.waitForTimeout(100);
     const photoBefore = await page.locator('app-profil .foto img').getAttribute('src');
 
     const sent = [await jpeg(250, 200, 0), await jpeg(0, 150, 150), await jpeg(120, 0, 160)];
