@@ -1,4 +1,4 @@
-import { DEMO, expect, screenshot, signIn, test, topAlert } from './fixtures';
+import { DEMO, expect, quietFor, screenshot, signIn, test, topAlert } from './fixtures';
 import type { Page } from '@playwright/test';
 
 /** Plain message boxes are window.alert dialogs in the browser. */
@@ -71,7 +71,7 @@ test.describe('grades', () => {
     await expect(alert.locator('.alert-title')).toHaveText('INFO');
     await expect(alert.locator('.alert-message')).toHaveText('Silahkan filter sesuai kebutuhan');
     await page.locator('ion-alert ion-backdrop').click({ force: true });
-    await page.waitForTimeout(300);
+    await quietFor(page, 300, 'a tap outside closing the alert');
     await expect(alert).toBeVisible();
     await alert.getByRole('button', { name: 'MENGERTI' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -84,7 +84,7 @@ test.describe('grades', () => {
     await expect(alert.locator('.alert-title')).toHaveText('INFO');
     await expect(alert.locator('.alert-message')).toHaveText('Data tidak di temukan !');
     await page.locator('ion-alert ion-backdrop').click({ force: true });
-    await page.waitForTimeout(300);
+    await quietFor(page, 300, 'a tap outside closing the alert');
     await expect(alert).toBeVisible();
     await alert.getByRole('button', { name: 'CARI LAGI' }).click();
     expect(await gradeRows(page).allInnerTexts()).toEqual(before);

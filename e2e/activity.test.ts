@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { E2E } from './ports';
-import { expect, screenshot, signIn, test, topAlert } from './fixtures';
+import { animationsDone, expect, quietFor, screenshot, signIn, test, topAlert } from './fixtures';
 
 const api = `${E2E.schoolUrl}/rerovazura/public/v2`;
 const MONTHS = [
@@ -62,10 +62,10 @@ async function pickMonth(page: Page, month: number) {
   await page.locator('ion-datetime-button').click();
   const picker = page.locator('ion-modal ion-datetime');
   await expect(picker).toBeVisible();
-  await page.waitForTimeout(400);
+  await animationsDone(page.locator('ion-modal'));
   const option = picker.locator('ion-picker-column-option', { hasText: MONTHS[month - 1] });
   await option.click();
-  await page.waitForTimeout(400);
+  await expect(option).toHaveClass(/option-active/);
   await screenshot(page, 'activity-picker');
   await picker.getByRole('button', { name: 'Done' }).click();
   await expect(picker).toBeHidden();
@@ -182,7 +182,7 @@ test.describe('monthly activity overview', () => {
       'Belum ada aktivitas yang tercatat, Silahkan isi aktivitas di sini !',
     );
     await page.locator('ion-alert ion-backdrop').click({ force: true });
-    await page.waitForTimeout(300);
+    await quietFor(page, 300, 'a tap outside closing the alert');
     await expect(alert).toBeVisible();
     await alert.getByRole('button', { name: 'MENGERTI' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -223,7 +223,6 @@ test.describe('day checklist', () => {
       ]);
       for (const i of [3, 0, 2]) await boxes.nth(i).click();
       await boxes.nth(2).click();
-      await page.waitForTimeout(300);
       await screenshot(page, `activity-day-${day}`);
 
       let sent: Request | undefined;
@@ -264,7 +263,7 @@ test.describe('day checklist', () => {
     });
     await screen.getByRole('button', { name: 'Simpan' }).click();
     await expect.poll(() => messages).toEqual(['Silahkan ceklis kegiatan anda hari ini !']);
-    await page.waitForTimeout(300);
+    await quietFor(page, 300, 'a save request');
     expect(sent).toBe(0);
   });
 });

@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { E2E } from './ports';
-import { expect, expectCspBlocks, screenshot, signIn, test } from './fixtures';
+import { expect, expectCspBlocks, quietFor, screenshot, signIn, test } from './fixtures';
 
 const NEWS_PATH = '/rerovazura/public/v2/berita/get';
 
@@ -108,7 +108,7 @@ test.describe('news list and detail', () => {
     await detail(page).locator('ion-back-button').click();
     await expect(detail(page)).toHaveCount(0);
     await expect(newsTab(page).locator('ion-item h2')).toHaveText(titles);
-    await page.waitForTimeout(300);
+    await quietFor(page, 300, 'a second news request');
     expect(requests()).toBe(1);
   });
 
@@ -163,7 +163,6 @@ test.describe('news list and detail', () => {
       'Tautan baik',
       'Penutup',
     ]);
-    await page.waitForTimeout(300);
     expect(await body.locator('script, style, [style], [onclick], [onerror]').count()).toBe(0);
     const middle = body.locator('p').nth(1);
     expect(await middle.evaluate((p) => [getComputedStyle(p).color, getComputedStyle(p).textAlign])).toEqual([
@@ -176,7 +175,7 @@ test.describe('news list and detail', () => {
     let popups = 0;
     page.on('popup', () => (popups += 1));
     await body.getByText('Tautan jahat').click();
-    await page.waitForTimeout(300);
+    await quietFor(page, 300, 'a navigation or a new page');
     expect(page.url()).toBe(url);
     expect(popups).toBe(0);
 
@@ -199,7 +198,7 @@ test.describe('news list and detail', () => {
     await page.goto('/tabs/tab2');
     await expect(newsTab(page).locator('h1')).toHaveText('Berita');
     await expect.poll(requests).toBe(1);
-    await page.waitForTimeout(500);
+    await quietFor(page, 500, 'a news row, an alert or a message box after the failure');
     await expect(newsTab(page).locator('ion-item')).toHaveCount(0);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(dialogs).toEqual([]);

@@ -6,6 +6,7 @@ import {
   pressBack,
   pushedOverTabs,
   putStored,
+  quietFor,
   readStore,
   schoolCli,
   screenshot,
@@ -54,7 +55,6 @@ async function imagesLoaded(page: Page) {
         ),
     )
     .toBe(true);
-  await page.waitForTimeout(300);
 }
 
 async function alertTexts(alert: ReturnType<Page['locator']>) {
@@ -75,10 +75,10 @@ test.describe('session and login', () => {
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.locator('app-login')).toContainText('Selamat Datang');
     await expect(page.locator('app-login')).toContainText('Di My Dalvora Varsa, Versi 3.5.0');
-    await page.waitForTimeout(800);
+    await expect.poll(() => paths).toContain('/banner/get');
+    await quietFor(page, 800, 'another API call');
     expect(paths).toEqual(['/banner/get']);
     await expect(page.locator('app-login ion-button')).toHaveText('Login');
-    await page.waitForTimeout(300);
     await screenshot(page, 'login');
     expect(events.pageErrors).toEqual([]);
   });
@@ -125,7 +125,7 @@ test.describe('session and login', () => {
     await imagesLoaded(page);
     await screenshot(page, 'home');
     await page.locator('app-tab1 ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
-    await page.waitForTimeout(300);
+    await expect(page.locator('app-tab1 p.versi')).toBeInViewport();
     await screenshot(page, 'home-bottom');
 
     await page.reload();
@@ -141,9 +141,10 @@ test.describe('session and login', () => {
     await page.locator('app-tab1 h2.nama').click();
     await expect(page).toHaveURL(/\/login$/);
     expect(await readStore(page)).toEqual({});
-    await page.waitForTimeout(400);
+    await expect(page.locator('app-tabs')).toHaveCount(0);
+    await expect(page.locator('app-login')).toBeVisible();
     await pressBack(page);
-    await page.waitForTimeout(400);
+    await quietFor(page, 400, 'back leaving the login screen');
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.locator('app-login')).toBeVisible();
     await page.goBack();
@@ -154,10 +155,17 @@ test.describe('session and login', () => {
   test('with the line down, the server-error alert still shows: its code was fetched once the screen settled', async ({
     page,
   }) => {
+    // The alert's code is the chunk that defines its style; it is fetched only ahead of use.
+    const scripts: Promise<string>[] = [];
+    page.on('response', (response) => {
+      if (response.url().endsWith('.js')) scripts.push(response.text().catch(() => ''));
+    });
+    const alertCodeFetched = async () =>
+      (await Promise.all(scripts)).some((code) => code.includes('alert-button-group'));
     await page.goto('/login');
     await expect(page.locator('app-login ion-button')).toHaveText('Login');
     // Loaded, then two seconds of quiet: the code used on first use is fetched then.
-    await page.waitForTimeout(4000);
+    await expect.poll(alertCodeFetched, { timeout: 20_000 }).toBe(true);
     await page.waitForLoadState('networkidle');
     await page.route('**/*', (route) => route.abort('internetdisconnected'));
     await typeLogin(page, DEMO.ahmad.username, DEMO.ahmad.password);
@@ -175,7 +183,7 @@ test.describe('session and login', () => {
     const alert = await topAlert(page);
     expect(await alertTexts(alert)).toEqual(['INFO', 'Login Gagal, Silahkan coba lagi', ['COBA LAGI']]);
     await page.locator('ion-alert ion-backdrop').last().click({ force: true });
-    await page.waitForTimeout(300);
+    await quietFor(page, 300, 'a tap outside closing the alert');
     await expect(alert).toBeVisible();
     await alert.getByRole('button', { name: 'COBA LAGI' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -215,7 +223,7 @@ test.describe('server errors and session checks', () => {
       ['HUBUNGI'],
     ]);
     await page.locator('ion-alert ion-backdrop').last().click({ force: true });
-    await page.waitForTimeout(300);
+    await quietFor(page, 300, 'a tap outside closing the alert');
     await expect(alert).toBeVisible();
     const popup = page.waitForEvent('popup');
     await alert.getByRole('button', { name: 'HUBUNGI' }).click();
@@ -261,7 +269,7 @@ test.describe('server errors and session checks', () => {
       ['GOOGLE PLAY'],
     ]);
     await page.locator('ion-alert ion-backdrop').last().click({ force: true });
-    await page.waitForTimeout(300);
+    await quietFor(page, 300, 'a tap outside closing the alert');
     await expect(alert).toBeVisible();
     const popup = page.waitForEvent('popup');
     await alert.getByRole('button', { name: 'GOOGLE PLAY' }).click();
