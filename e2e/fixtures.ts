@@ -38,10 +38,14 @@ export const test = base.extend<{ events: Trace; contentSecurityPolicy: void }>(
       page.on('console', (message) => {
         const text = message.text();
         if (!/Content Security Policy/i.test(text)) return;
-        // The browser's own line for a refused handler names script-src, not script-src-attr.
+        // The browser's own lines name the directive that applied (script-src for a refused
+        // handler or script element) or, for a refused fetch, none.
         const allowed = expected().some(
           (directive) =>
             text.includes(`: ${directive} `) ||
+            text.includes(`directive: "${directive} `) ||
+            text.includes(`'${directive}' was not explicitly set`) ||
+            (directive === 'connect-src' && /^Fetch API cannot load .* Refused to connect/.test(text)) ||
             (directive === 'script-src-attr' && /^Executing inline event handler/.test(text)),
         );
         if (!allowed) violations.push(text);

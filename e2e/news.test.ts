@@ -1,6 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { E2E } from './ports';
-import { expect, expectCspBlocks, quietFor, screenshot, signIn, test } from './fixtures';
+import { expect, expectCspBlocks, pushedOverTabs, quietFor, screenshot, signIn, test } from './fixtures';
+import { jpeg } from './pictures';
 
 const NEWS_PATH = '/rerovazura/public/v2/berita/get';
 
@@ -184,6 +185,56 @@ test.describe('news list and detail', () => {
     expect((await popup).url()).toBe('https://tautan.example/berita?id=1');
     expect(page.url()).toBe(url);
     expect(await page.evaluate(() => (window as unknown as { __pwned?: string }).__pwned)).toBeUndefined();
+  });
+
+  test("a body's picture from another site shows; a script or request to that site stays refused", async ({
+    page,
+    context,
+  }) => {
+    expectCspBlocks('script-src-elem');
+    expectCspBlocks('connect-src');
+    const site = 'https://gambar-luar.example';
+    const picture = await jpeg(30, 120, 200);
+    await context.route(`${site}/**`, (route) =>
+      new URL(route.request().url()).pathname === '/foto.jpg'
+        ? route.fulfill({ body: picture, contentType: 'image/jpeg' })
+        : route.fulfill({ body: 'window.__pwned = "script"', contentType: 'text/javascript' }),
+    );
+    const deskripsi = `<p>Foto kegiatan:</p><p><img src="${site}/foto.jpg" alt="Kegiatan"></p>`;
+    await serveNews(page, [{ judul: 'Foto', penulis: 'X', tgl_insert: 'Y', deskripsi }]);
+    await signIn(page);
+    await page.goto('/tabs/tab2');
+    await newsTab(page).locator('ion-item').first().click();
+    const img = detail(page).locator('.isi img');
+    await expect(img).toHaveAttribute('src', `${site}/foto.jpg`);
+    await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBe(48);
+
+    // What the page may load is set by the build's policy in index.html, not by the server.
+    expect(await page.locator('meta[http-equiv="Content-Security-Policy"]').count()).toBe(1);
+    const refused = await page.evaluate(async (origin) => {
+      const violations: string[] = [];
+      document.addEventListener('securitypolicyviolation', (e) => violations.push(e.effectiveDirective));
+      const script = document.createElement('script');
+      script.src = `${origin}/jahat.js`;
+      const loaded = new Promise<string>((resolve) => {
+        script.onload = () => resolve('loaded');
+        script.onerror = () => resolve('refused');
+      });
+      document.body.append(script);
+      const fetched = await fetch(`${origin}/data`).then(
+        () => 'fetched',
+        () => 'refused',
+      );
+      return { script: await loaded, fetched, violations: violations.sort() };
+    }, site);
+    expect(refused).toEqual({
+      script: 'refused',
+      fetched: 'refused',
+      violations: ['connect-src', 'script-src-elem'],
+    });
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: string }).__pwned)).toBeUndefined();
+    await pushedOverTabs(page, 'app-detail-berita');
+    await screenshot(page, 'news-detail-picture');
   });
 
   test('a server failure shows only the heading block and no message', async ({ page }) => {

@@ -100,6 +100,36 @@ test.describe('session and login', () => {
     expect(await style('app-login .lupa button', 'font-family')).toBe('tebal');
   });
 
+  test('both fields keep the orange highlight and label while typing and after, not the valid green', async ({
+    page,
+  }) => {
+    await page.goto('/login');
+    const ORANGE = 'rgb(244, 157, 0)';
+    const look = (field: ReturnType<Page['locator']>) =>
+      field.evaluate((el) => ({
+        focused: el.classList.contains('has-focus'),
+        highlight: getComputedStyle(el.querySelector('.input-highlight')!).backgroundColor,
+        label: getComputedStyle(el.querySelector('.label-text')!).color,
+      }));
+    for (const label of ['Username', 'Password']) {
+      const field = page.locator(`app-login ion-input[label="${label}"]`);
+      await field.locator('input').pressSequentially('abc');
+      await expect(field).toHaveClass(/ion-valid/);
+      expect(await look(field), `${label} while typing`).toEqual({
+        focused: true,
+        highlight: ORANGE,
+        label: ORANGE,
+      });
+      await field.locator('input').blur();
+      await expect(field).toHaveClass(/ion-touched/);
+      expect(await look(field), `${label} after`).toEqual({
+        focused: false,
+        highlight: ORANGE,
+        label: ORANGE,
+      });
+    }
+  });
+
   test('a good login stores the record without password and opens "Beranda"; a restart keeps it', async ({
     page,
     events,

@@ -37,7 +37,7 @@ describe('the sanitiser cannot be bypassed', () => {
 });
 
 describe('content security policy of the build', () => {
-  it('allows scripts from the app only and the school server for pictures and requests', () => {
+  it('allows scripts from the app only, requests to the school server, pictures also from any https site', () => {
     const policy: string = contentSecurityPolicy(schoolOrigins('http://127.0.0.1:8080'));
     const directives = new Map(
       policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)] as [string, string[]]),
@@ -45,7 +45,13 @@ describe('content security policy of the build', () => {
     expect(directives.get('script-src')).toEqual(["'self'"]);
     expect(directives.get('object-src')).toEqual(["'none'"]);
     expect(directives.get('base-uri')).toEqual(["'self'"]);
-    expect(directives.get('img-src')).toEqual(["'self'", 'data:', 'blob:', 'http://127.0.0.1:8080']);
+    expect(directives.get('img-src')).toEqual([
+      "'self'",
+      'data:',
+      'blob:',
+      'https:',
+      'http://127.0.0.1:8080',
+    ]);
     expect(directives.get('connect-src')).toEqual(["'self'", 'blob:', 'http://127.0.0.1:8080']);
     expect(policy).not.toMatch(/unsafe-eval|\*/);
   });
