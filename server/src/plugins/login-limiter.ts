@@ -6,7 +6,7 @@ export interface LoginLimits {
   windowMs: number;
 }
 
-export const DEFAULT_LOGIN_LIMITS: LoginLimits = { perUsername: 5, perAddress: 20, windowMs: 15 * 60_000 };
+export const DEFAULT_LOGIN_LIMITS: LoginLimits = { perUsername: 5, perAddress: 200, windowMs: 15 * 60_000 };
 
 // Bounds memory when someone sprays user names; the oldest counters go first.
 const MAX_KEYS = 10_000;

@@ -4,6 +4,14 @@ import { STUDENT_FIELDS } from '../repositories/students.js';
 import { listReply, objectReply, pathParams, rowOf, text } from './schemas.js';
 
 const LOGIN_ROW = rowOf(STUDENT_FIELDS.filter((f) => f !== 'password'));
+// A locked login is the protocol's failed login (the app shows "Login Gagal", not a server fault);
+// only its message tells a person when to try again.
+const LOGIN_REPLY = {
+  200: {
+    ...listReply(LOGIN_ROW)[200],
+    properties: { ...listReply(LOGIN_ROW)[200].properties, message: text },
+  },
+} as const;
 
 export async function sessionRoutes(app: FastifyInstance): Promise<void> {
   const { students, settings } = app.repos;
@@ -21,21 +29,18 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
             password: { type: 'string', maxLength: 200 },
           },
         },
-        response: listReply(LOGIN_ROW),
+        response: LOGIN_REPLY,
       },
     },
-    async (request, reply) => {
+    async (request) => {
       const { username, password } = request.body;
       const wait = app.loginLimiter.retryAfter(username, request.ip);
       if (wait > 0) {
-        return reply
-          .status(429)
-          .header('Retry-After', Math.ceil(wait / 1000))
-          .send({
-            code: 0,
-            data: [],
-            message: `Too many failed logins. Try again in ${Math.ceil(wait / 60_000)} minute(s).`,
-          });
+        return {
+          code: 0,
+          data: [],
+          message: `Too many failed logins. Try again in ${Math.ceil(wait / 60_000)} minute(s).`,
+        };
       }
       const account = students.credentials(username);
       // Unknown user names are checked against a stand-in hash, so both refusals look and take the same.
