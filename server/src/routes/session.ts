@@ -34,7 +34,7 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const { username, password } = request.body;
-      const wait = app.loginLimiter.retryAfter(username, request.ip);
+      const wait = app.loginLimiter.attempt(username, request.ip);
       if (wait > 0) {
         return {
           code: 0,
@@ -45,11 +45,8 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
       const account = students.credentials(username);
       // Unknown user names are checked against a stand-in hash, so both refusals look and take the same.
       const ok = await verifyPassword(password, account?.passwordHash);
-      if (!ok || !account) {
-        app.loginLimiter.recordFailure(username, request.ip);
-        return { code: 0, data: [] };
-      }
-      app.loginLimiter.recordSuccess(username);
+      if (!ok || !account) return { code: 0, data: [] };
+      app.loginLimiter.succeeded(username, request.ip);
       app.loginGrants.grant(account.username, request.ip);
       return { code: 1, data: students.loginRows(account.username) };
     },
