@@ -4,6 +4,7 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { whenWritable } from './db/busy.js';
 import { openDatabase, type Db } from './db/database.js';
 import { type DemoPasswords, ensureDefaultPictures, type Folders, refreshDemo, seedDemo } from './db/seed.js';
 import { installErrorHandling } from './plugins/errors.js';
@@ -113,7 +114,13 @@ export function buildApp(options: AppOptions): FastifyInstance {
     }
     // The demo's "today" moves with the calendar while the server runs for days.
     refreshDemo(db, clock());
-    refresher = setInterval(() => refreshDemo(db, clock()), 10 * 60_000);
+    // From here on a write never waits inside SQLite, which would hold up every request.
+    db.pragma('busy_timeout = 0');
+    refresher = setInterval(() => {
+      whenWritable(() => refreshDemo(db, clock())).catch((error) =>
+        app.log.error({ err: error }, 'demo refresh failed'),
+      );
+    }, 10 * 60_000);
     refresher.unref();
   });
   app.addHook('onClose', async () => {

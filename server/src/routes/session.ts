@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { whenWritable } from '../db/busy.js';
 import { verifyPassword } from '../passwords.js';
 import { STUDENT_FIELDS } from '../repositories/students.js';
 import { listReply, objectReply, pathParams, rowOf, text } from './schemas.js';
@@ -68,7 +69,7 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const { username } = request.body;
       if (!app.loginGrants.has(username, request.ip)) return { code: 0, data: [] };
-      return { code: students.markLoggedIn(username) ? 1 : 0, data: [] };
+      return { code: (await whenWritable(() => students.markLoggedIn(username))) ? 1 : 0, data: [] };
     },
   );
 
