@@ -7,6 +7,12 @@ import { join } from 'node:path';
 import { whenWritable } from './db/busy.js';
 import { openDatabase, type Db } from './db/database.js';
 import { type DemoPasswords, ensureDefaultPictures, type Folders, refreshDemo, seedDemo } from './db/seed.js';
+import {
+  type ConnectionLimits,
+  DEFAULT_CONNECTION_LIMITS,
+  guardConnections,
+  serverTimeouts,
+} from './plugins/connection-limits.js';
 import { installErrorHandling } from './plugins/errors.js';
 import {
   DEFAULT_LOGIN_LIMITS,
@@ -41,6 +47,7 @@ export interface AppOptions {
   seed?: boolean;
   demoPasswords?: DemoPasswords;
   loginLimits?: Partial<LoginLimits>;
+  connectionLimits?: Partial<ConnectionLimits>;
   /** The server's clock; tests move it. */
   clock?: () => Date;
   logger?: FastifyServerOptions['logger'];
@@ -79,7 +86,9 @@ export function dataFolders(dataDir: string): Folders & { database: string } {
 }
 
 export function buildApp(options: AppOptions): FastifyInstance {
+  const connectionLimits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
   const app = Fastify({
+    ...serverTimeouts(connectionLimits),
     logger: options.logger ?? false,
     bodyLimit: 64 * 1024,
     // Types are checked as sent: a number where a text belongs is refused, not converted.
@@ -129,6 +138,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   });
 
   installErrorHandling(app);
+  guardConnections(app, connectionLimits);
 
   // External plugins, then the routes; the order is the architecture.
   app.register(helmet, {
