@@ -13,7 +13,7 @@ import {
   guardConnections,
   serverTimeouts,
 } from './plugins/connection-limits.js';
-import { installErrorHandling } from './plugins/errors.js';
+import { installErrorHandling, routerRefusals } from './plugins/errors.js';
 import {
   DEFAULT_LOGIN_LIMITS,
   LoginGrants,
@@ -96,6 +96,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
       customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true },
     },
     return503OnClosing: true,
+    frameworkErrors: routerRefusals((): FastifyInstance => app),
   });
 
   const folders = dataFolders(options.dataDir);
@@ -138,6 +139,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
   });
 
   installErrorHandling(app);
+  // Replies carry a student's record: no browser or proxy may keep them.
+  app.addHook('onSend', async (_request, reply) => {
+    if (!reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store');
+  });
   guardConnections(app, connectionLimits);
 
   // External plugins, then the routes; the order is the architecture.
@@ -162,7 +167,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
   );
   app.register(uploadRoutes, { uploads: folders.uploads });
   app.register(async (files) => {
-    serveFolder(files, '/dashboard/assets/uploads/files/', folders.files);
+    // Banner and news pictures are public.
+    serveFolder(files, '/dashboard/assets/uploads/files/', folders.files, 'public, max-age=300');
     serveFolder(files, '/rerovazura/upload_api/uploads/', folders.uploads);
   });
   app.register(wwwRoutes);
