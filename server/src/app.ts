@@ -21,6 +21,7 @@ import {
   type LoginLimits,
 } from './plugins/login-limiter.js';
 import { serveFolder } from './plugins/static-files.js';
+import { removeUnfinishedUploads } from './plugins/unfinished-uploads.js';
 import {
   activitiesRepository,
   contentRepository,
@@ -116,6 +117,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   let refresher: NodeJS.Timeout | undefined;
   app.addHook('onReady', async () => {
     await ensureDefaultPictures(folders);
+    await removeUnfinishedUploads(folders.uploads);
     const empty = !(
       db.prepare('SELECT 1 FROM students LIMIT 1').get() || app.repos.settings.get('seeded_at')
     );

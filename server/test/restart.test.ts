@@ -1,0 +1,21 @@
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, expect, it } from 'vitest';
+import { startApp } from './helpers.js';
+
+const dir = mkdtempSync(join(tmpdir(), 'school-restart-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+it('a restart after a crash removes the parts of unfinished uploads and keeps the pictures', async () => {
+  await (await startApp({}, dir)).close();
+  const uploads = join(dir, 'uploads');
+  const kept = readdirSync(uploads).sort();
+  writeFileSync(join(uploads, '.0123456789abcdef.jpg.part'), 'half a picture');
+  writeFileSync(join(uploads, '.fedcba9876543210.png.part'), '');
+
+  const again = await startApp({}, dir);
+  expect(readdirSync(uploads).sort()).toEqual(kept);
+  expect(kept.length).toBeGreaterThan(0);
+  await again.close();
+});
