@@ -19,3 +19,10 @@ it('a restart after a crash removes the parts of unfinished uploads and keeps th
   expect(kept.length).toBeGreaterThan(0);
   await again.close();
 });
+
+it('syncs every commit to disk before a write is answered', async () => {
+  const t = await startApp({}, dir);
+  // 2 is FULL: the write-ahead log is synced at each commit, not only at checkpoints.
+  expect(t.app.db.pragma('synchronous', { simple: true })).toBe(2);
+  await t.close();
+});
