@@ -110,7 +110,7 @@ async function main(): Promise<void> {
       await new Promise((r) => setImmediate(r));
     const underSlow = await run(base, `home, ${SLOW_CLIENTS} slow bodies open`, HOME);
     console.log(
-      `  slow-body connections opened during the run: ${slow.opened()} (the server closes trickling ones)`,
+      `  ${SLOW_CLIENTS} slow-body connections held; the server closed ${slow.opened() - SLOW_CLIENTS} that trickled, each opened again`,
     );
     slow.stop();
 
