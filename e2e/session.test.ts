@@ -224,6 +224,24 @@ test.describe('session and login', () => {
     expect(await readStore(page)).toEqual({});
   });
 
+  test('a login locked after many wrong passwords shows the login-failed alert, not the server error', async ({
+    page,
+  }) => {
+    const user = { username: 'uji_terkunci', password: 'rahasia-uji-2' };
+    schoolCli('set-password', user.username, user.password, '--nama', 'Uji Terkunci', '--nis-siswa', '99002');
+    for (let i = 0; i < 6; i++) {
+      const res = await page.request.post(`${api}/user/login`, {
+        data: { username: user.username, password: `salah-${i}` },
+      });
+      expect((await res.json()).code).toBe(0);
+    }
+    await page.goto('/login');
+    await typeLogin(page, user.username, user.password);
+    const alert = await topAlert(page);
+    expect(await alertTexts(alert)).toEqual(['INFO', 'Login Gagal, Silahkan coba lagi', ['COBA LAGI']]);
+    expect(await readStore(page)).toEqual({});
+  });
+
   test('"Forget Password" opens the support chat with its text', async ({ page, context }) => {
     await context.route('https://wa.me/**', (route) => route.fulfill({ body: 'chat' }));
     const paths = watchApi(page);

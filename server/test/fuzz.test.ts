@@ -6,7 +6,7 @@ import { API, expectNoLeak, startApp, type TestApp } from './helpers.js';
 let t: TestApp;
 beforeAll(async () => {
   // A generous limit, so the fuzzed logins keep reaching the password check.
-  t = await startApp({ loginLimits: { perUsername: 1e6, perAddress: 1e6 } });
+  t = await startApp({ loginLimits: { perUserAndAddress: 1e6, perUsername: 1e6, perAddress: 1e6 } });
 });
 afterAll(() => t.close());
 

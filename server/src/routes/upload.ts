@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { localDateTime } from '../calendar.js';
+import { whenWritable } from '../db/busy.js';
 
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
 const KINDS = new Set(['profil', 'ijasah', 'akta']);
@@ -111,7 +112,7 @@ export async function uploadRoutes(app: FastifyInstance, opts: { uploads: string
     try {
       await writeFile(tempPath, picture, { flag: 'wx' });
       await rename(tempPath, finalPath);
-      photos.add(student.id, name, jenis, localDateTime(app.clock()));
+      await whenWritable(() => photos.add(student.id, name, jenis, localDateTime(app.clock())));
     } catch (error) {
       // Nothing half-done is kept: neither a file without its record nor the reverse.
       await rm(tempPath, { force: true });
