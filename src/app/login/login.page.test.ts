@@ -57,8 +57,8 @@ describe('LoginPage', () => {
   });
 
   afterEach(async () => {
-    http.verify();
     await closeAllAlerts();
+    http.verify();
   });
 
   const button = () => host.querySelector('ion-button') as HTMLIonButtonElement;

@@ -59,8 +59,8 @@ describe('SessionChecks', () => {
   });
 
   afterEach(async () => {
-    http.verify();
     await closeAllAlerts();
+    http.verify();
   });
 
   /**

@@ -92,9 +92,9 @@ describe('Tab1Page', () => {
   }
 
   afterEach(async () => {
-    http.verify();
     await closeAllAlerts();
     fixture.destroy();
+    http.verify();
   });
 
   it('without a record asks for the banners once, then sets the login screen as root and calls nothing else', async () => {
