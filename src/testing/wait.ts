@@ -5,7 +5,7 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
  * Generous on purpose: a busy machine may take seconds for a lazily loaded module, while a
  * passing check returns at the first try that holds.
  */
-const TIMEOUT_MS = 5_000;
+const TIMEOUT_MS = 10_000;
 const INTERVAL_MS = 5;
 
 /**
