@@ -112,6 +112,22 @@ export const PLUGIN_HEADERS: readonly PluginHeader[] = [
   methods: [...plugin.methods, ...BASE.filter((base) => !plugin.methods.some((m) => m.name === base.name))],
 }));
 
+/**
+ * On a phone, Capacitor's core refuses a method missing from a plugin's header itself
+ * ("... is not implemented on android", UNIMPLEMENTED) and nothing reaches the native side, where
+ * the app would only log it. Here such a method goes to the simulated side instead, which
+ * refuses it with the same error and counts it against the test.
+ */
+const ASK_NATIVE = `window.Capacitor.PluginHeaders.forEach(function (header) {
+  var methods = header.methods;
+  header.methods = new Proxy(methods, {
+    get: function (target, key) {
+      if (key !== 'find') return target[key];
+      return function (test) { return target.find(test) || { name: '?', rtype: 'promise' }; };
+    },
+  });
+});`;
+
 /** One stub object per plugin, as the bridge generates them, then the headers core reads. */
 function pluginJs(): string {
   const lines = ['// Begin: Capacitor Plugin JS'];
@@ -134,7 +150,7 @@ function pluginJs(): string {
     }
     lines.push('})(window);\n');
   }
-  return `${lines.join('\n')}\nwindow.Capacitor.PluginHeaders = ${JSON.stringify(PLUGIN_HEADERS)};`;
+  return `${lines.join('\n')}\nwindow.Capacitor.PluginHeaders = ${JSON.stringify(PLUGIN_HEADERS)};\n${ASK_NATIVE}`;
 }
 
 /** The Cordova plugins the app depends on, with their js-modules (from each plugin.xml). */

@@ -150,6 +150,8 @@ export class AndroidDevice {
   private readonly pendingWillDisplay = new Map<string, { prevented: boolean }>();
   private pushCount = 0;
   private readonly plugins: Record<string, Record<string, SimulatedMethod>>;
+  /** Errors to give instead of the next answer of a method ("Plugin.method"), as its Android code rejects. */
+  readonly failures = new Map<string, { readonly message: string; readonly code?: string }>();
 
   constructor() {
     this.plugins = {
@@ -376,7 +378,7 @@ export class AndroidDevice {
     if (!header) return call.reject(`unable to find plugin : ${pluginId}`);
     if (!header.methods.some((m) => m.name === methodName)) {
       this.violations.push(`${pluginId}.${methodName}: no such method`);
-      return;
+      return call.reject(`"${pluginId}.${methodName}()" is not implemented on android`, 'UNIMPLEMENTED');
     }
     const method = this.plugins[pluginId]?.[methodName];
     if (!method) {
@@ -387,6 +389,11 @@ export class AndroidDevice {
     if (problems.length > 0) {
       this.violations.push(...problems);
       return call.reject(problems.join('; '));
+    }
+    const failure = this.failures.get(`${pluginId}.${methodName}`);
+    if (failure) {
+      this.failures.delete(`${pluginId}.${methodName}`);
+      return call.reject(failure.message, failure.code);
     }
     method.run(call);
   }

@@ -99,3 +99,36 @@ test.describe('the hardware back button and pushes on the phone', () => {
     await expect(page.locator('app-web')).toBeAttached();
   });
 });
+
+test('native calls that fail are noted in the debug log and the app stays usable', async ({
+  page,
+  device,
+  events,
+}) => {
+  device.failures.set('StatusBar.setBackgroundColor', {
+    message: 'Invalid color provided. Must be a hex string (ex: #ff0000',
+  });
+  device.failures.set('InAppBrowser.openInWebView', {
+    message: "The WebView couldn't open the following URL: http://127.0.0.1/www",
+    code: 'OS-PLUG-IABP-0011',
+  });
+  device.failures.set('InAppBrowser.openInExternalBrowser', {
+    message: "External browser couldn't open the following URL: https://wa.me/",
+    code: 'OS-PLUG-IABP-0008',
+  });
+  device.failures.set('App.exitApp', { message: 'not implemented', code: 'UNIMPLEMENTED' });
+  await page.goto('/web');
+  await expect.poll(() => events.console).toContain('in-app browser: open failed');
+  await page.goto('/login');
+  await expect(page.locator('#app-shell')).toHaveCount(0);
+  expect(events.console).toContain('status-bar: background failed');
+  await page.getByRole('button', { name: 'Forget Password' }).click();
+  await expect.poll(() => events.console).toContain('external link: open failed');
+  await signIn(page);
+  await page.goto('/');
+  await expect(page.locator('app-tab1 h2.nama')).not.toHaveText('');
+  await device.pressBack();
+  await expect.poll(() => events.console).toContain('app: exit failed');
+  await page.getByRole('tab', { name: 'Berita' }).click();
+  await expect(page.getByRole('tab', { name: 'Berita' })).toHaveAttribute('aria-selected', 'true');
+});
