@@ -6,6 +6,7 @@ test.describe('start-up on the phone', () => {
   test('status bar colour, then push set-up with the app id, then the splash screen hidden last', async ({
     page,
     device,
+    events,
   }) => {
     await signIn(page);
     await page.goto('/');
@@ -24,6 +25,8 @@ test.describe('start-up on the phone', () => {
     expect(steps).toEqual(['StatusBar.setBackgroundColor', 'OneSignalPush.init', 'SplashScreen.hide']);
     expect(device.statusBarColour).toBe('#011b50');
     expect(device.calls.find((c) => c.method === 'init')?.options).toEqual([settings.pushAppId]);
+    // The push plugin takes no sender number (the push service holds it): the client keeps it.
+    expect(events.console).toContain(`push: configure ${settings.pushAppId} sender ${settings.pushSenderId}`);
     // The push listeners are in place once the splash screen is gone.
     const pushCalls = callNames(device).filter((name) => name.startsWith('OneSignalPush.'));
     expect(pushCalls).toEqual(

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { vi } from 'vitest';
 import { DebugLog } from './debug-log';
-import { NativePushClient, PushEvent } from './push-client';
+import { NativePushClient, PushEvent, oneSignalOf } from './push-client';
 
 type Listener = (event: unknown) => void;
 
@@ -147,5 +147,11 @@ describe('NativePushClient', () => {
     client.endInit();
     await settle();
     expect(oneSignal.initialize).not.toHaveBeenCalled();
+  });
+
+  it('finds the plugin whether the bundle hands the CommonJS exports object or the plugin itself', () => {
+    const plugin = { initialize: () => undefined };
+    expect(oneSignalOf({ default: { default: plugin, OneSignalPlugin: class {} } })).toBe(plugin);
+    expect(oneSignalOf({ default: plugin })).toBe(plugin);
   });
 });
