@@ -131,3 +131,21 @@ test.describe('pictures from the phone gallery', () => {
     expect(device.dataFiles()).toEqual([]);
   });
 });
+
+test('a data folder whose address cannot be had lists nothing and leaves the screen usable', async ({
+  page,
+  device,
+}) => {
+  const photo = device.addPicture('IMG_20260106_080000.jpg', await jpeg(90, 90, 200));
+  await signIn(page);
+  await page.goto('/profil');
+  await expect(page.locator('app-profil h2')).not.toHaveText('');
+  device.failures.set('Filesystem.getUri', { message: "Invalid 'DATA' path.", code: 'OS-PLUG-FILE-0006' });
+  device.pickerAnswers.push({ picked: photo, as: 'content-uri' }, { picked: photo, as: 'content-uri' });
+  await page.getByRole('button', { name: 'Ganti foto profil' }).click();
+  await expect.poll(() => callNames(device)).toContain('Filesystem.getUri');
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  await expect(pending(page)).toHaveCount(0);
+  await page.getByRole('button', { name: 'Ganti foto profil' }).click();
+  await expect(pending(page)).toHaveCount(1);
+});
