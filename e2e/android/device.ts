@@ -140,6 +140,10 @@ export class AndroidDevice {
   /** Notifications the push service put in the system tray (not prevented by the app). */
   readonly trayNotifications: string[] = [];
   exitCount = 0;
+  /** Android 13 and later: notifications are off until the user allows them. */
+  notificationsAllowed = false;
+  /** What the user answers when the system asks to allow notifications. */
+  allowsNotifications = true;
   launches = 0;
   statusBarColour: string | undefined;
   splashVisible = true;
@@ -308,6 +312,8 @@ export class AndroidDevice {
   /** A push arrives while the app is in the foreground. Returns its notification id. */
   async receivePush(notification: Notification): Promise<string> {
     const id = this.nextNotificationId();
+    // Without the permission the push service shows nothing and tells the app nothing.
+    if (!this.notificationsAllowed) return id;
     const callback = this.cordovaCallbacks.get('addForegroundLifecycleListener');
     if (!callback) {
       this.trayNotifications.push(notification.title);
@@ -321,6 +327,7 @@ export class AndroidDevice {
 
   /** The user taps a notification in the system tray. */
   async openFromTray(notification: Notification): Promise<void> {
+    if (!this.notificationsAllowed) throw new Error('notifications are not allowed: the tray holds none');
     const callback = this.cordovaCallbacks.get('addNotificationClickListener');
     if (!callback) throw new Error('the app registered no notification click listener');
     const id = this.nextNotificationId();
@@ -447,7 +454,17 @@ export class AndroidDevice {
         args: args(),
         run: () => this.cordovaResult(callbackId, true, true, true),
       },
-      getPermissionInternal: { args: args(), run: () => this.cordovaResult(callbackId, true, true, true) },
+      getPermissionInternal: {
+        args: args(),
+        run: () => this.cordovaResult(callbackId, true, this.notificationsAllowed, true),
+      },
+      requestPermission: {
+        args: args(bool),
+        run: () => {
+          this.notificationsAllowed ||= this.allowsNotifications;
+          return this.cordovaResult(callbackId, true, this.notificationsAllowed, true);
+        },
+      },
       addPushSubscriptionObserver: { args: args(), run: () => undefined },
       addPermissionObserver: { args: args(), run: () => undefined },
       addForegroundLifecycleListener: {

@@ -32,6 +32,7 @@ test.describe('the hardware back button and pushes on the phone', () => {
     await page.goto('/');
     await expect(page.locator('app-tab1 h2.nama')).not.toHaveText('');
     await expect.poll(() => callNames(device)).toContain('OneSignalPush.addForegroundLifecycleListener');
+    await expect.poll(() => device.notificationsAllowed).toBe(true);
 
     const plain = await device.receivePush({ title: 'Pengumuman', body: 'Besok libur' });
     const inApp = page.locator('ion-alert', { hasText: 'Besok libur' });
@@ -67,6 +68,7 @@ test.describe('the hardware back button and pushes on the phone', () => {
     await page.goto('/tabs/tab3');
     await expect(page.getByRole('tab', { name: 'Kontak Kami' })).toHaveAttribute('aria-selected', 'true');
     await expect.poll(() => callNames(device)).toContain('OneSignalPush.addNotificationClickListener');
+    await expect.poll(() => device.notificationsAllowed).toBe(true);
     const before = device.calls.length;
     await device.openFromTray({
       title: 'Update',

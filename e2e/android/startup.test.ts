@@ -27,6 +27,11 @@ test.describe('start-up on the phone', () => {
     expect(device.calls.find((c) => c.method === 'init')?.options).toEqual([settings.pushAppId]);
     // The push plugin takes no sender number (the push service holds it): the client keeps it.
     expect(events.console).toContain(`push: configure ${settings.pushAppId} sender ${settings.pushSenderId}`);
+    // Android 13 and later show no notification until the user allows them.
+    await expect.poll(() => device.notificationsAllowed).toBe(true);
+    expect(device.calls.filter((c) => c.method === 'requestPermission').map((c) => c.options)).toEqual([
+      [false],
+    ]);
     // The push listeners are in place once the splash screen is gone.
     const pushCalls = callNames(device).filter((name) => name.startsWith('OneSignalPush.'));
     expect(pushCalls).toEqual(

@@ -14,12 +14,16 @@ const oneSignal = vi.hoisted(() => {
     addEventListener: vi.fn((name: string, listener: (event: unknown) => void) =>
       listeners.set(name, listener),
     ),
+    requestPermission: vi.fn(() => Promise.resolve(true)),
   };
 });
 vi.mock('onesignal-cordova-plugin', () => ({
   default: {
     initialize: oneSignal.initialize,
-    Notifications: { addEventListener: oneSignal.addEventListener },
+    Notifications: {
+      addEventListener: oneSignal.addEventListener,
+      requestPermission: oneSignal.requestPermission,
+    },
   },
 }));
 

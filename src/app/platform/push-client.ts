@@ -126,6 +126,11 @@ export class NativePushClient extends CollectingPushClient {
         const push = pushEventFrom(event.notification.additionalData);
         for (const handler of opened) handler(push);
       });
+      // Android 13 and later show no notification until the user allows them (the system asks
+      // once); earlier versions and a permission already given answer at once, without asking.
+      OneSignal.Notifications.requestPermission(false).catch((error: unknown) =>
+        this.debug.log('push: permission request failed', error),
+      );
     } catch (error) {
       this.debug.log('push: set-up failed', error);
     }
