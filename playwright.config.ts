@@ -6,6 +6,8 @@ const chromium = process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium';
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.test.ts',
+  // The journeys on a simulated Android phone run in their own project (playwright.android.config.ts).
+  testIgnore: 'android/**',
   timeout: 30_000,
   expect: { timeout: 7_000 },
   fullyParallel: true,

@@ -1,6 +1,7 @@
 // Every test: unit (Vitest through ng test), server (Vitest against a real SQLite file),
 // config (the generated Android project),
-// end-to-end (Playwright in Debian's Chromium against the production build and the server).
+// end-to-end (Playwright in Debian's Chromium against the production build and the server),
+// android (the same build on a simulated Android phone, reusing the end-to-end build).
 import { spawnSync } from 'node:child_process';
 
 const steps = [
@@ -8,6 +9,7 @@ const steps = [
   ['server', 'npm', ['run', 'test:server']],
   ['config', 'npm', ['run', 'test:tools']],
   ['end-to-end', 'npm', ['run', 'test:e2e']],
+  ['android', 'npm', ['run', 'test:android', '--', '--no-build']],
 ];
 const failed = [];
 for (const [name, cmd, args] of steps) {

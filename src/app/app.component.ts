@@ -33,8 +33,8 @@ export class AppComponent {
       this.push.inFocusDisplaying('in-app-alert');
       this.push.handleNotificationReceived((push) => this.onPushReceived(push));
       this.push.handleNotificationOpened(() => undefined);
-      this.push.endInit();
-      this.splashScreen.hide();
+      // The splash screen goes last, once the push client holds its settings.
+      void this.push.endInit().then(() => this.splashScreen.hide());
     });
   }
 

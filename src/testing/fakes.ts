@@ -111,7 +111,7 @@ export class FakePushClient extends PushClient {
   handleNotificationOpened(): void {
     this.calls.record('push: opened handler');
   }
-  endInit(): void {
+  async endInit(): Promise<void> {
     this.calls.record('push: end');
   }
   /** Delivers a push to the registered handlers. */

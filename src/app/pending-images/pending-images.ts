@@ -119,7 +119,12 @@ export class PendingImages implements OnDestroy {
       },
     );
     return storedImages.run(async () => {
-      if (await copied) await this.updateStoredImages(newName);
+      if (!(await copied)) return;
+      try {
+        await this.updateStoredImages(newName);
+      } catch (error) {
+        this.debug.log('adding a picked picture failed', error);
+      }
     });
   }
 
@@ -212,9 +217,10 @@ export class PendingImages implements OnDestroy {
 
   /** Runs inside the queue only. */
   private async updateStoredImages(newName: string): Promise<void> {
+    // The address first: a name is stored only for a picture that can be listed.
+    const filePath = (await this.folder.address()) + newName;
     const names = await this.readStoredNames();
     await this.store.set(STORED_IMAGES_KEY, JSON.stringify(names ? [...names, newName] : [newName]));
-    const filePath = (await this.folder.address()) + newName;
     const image: PendingImage = { name: newName, filePath, path: await this.pathForImage(filePath) };
     this.images.update((list) => [image, ...list]);
   }

@@ -38,11 +38,17 @@ export class BrowserStatusBar extends StatusBarService {
   }
 }
 
+/** A plugin call whose failure leaves nothing to do but note it: the screen goes on. */
+export function logFailure(debug: DebugLog, what: string, call: Promise<unknown>): void {
+  call.catch((error: unknown) => debug.log(`${what} failed`, error));
+}
+
 @Injectable()
 export class NativeStatusBar extends StatusBarService {
   protected readonly plugin = StatusBar;
+  private readonly debug = inject(DebugLog);
   setBackgroundColor(color: string): void {
-    void this.plugin.setBackgroundColor({ color });
+    logFailure(this.debug, 'status-bar: background', this.plugin.setBackgroundColor({ color }));
   }
 }
 
@@ -50,12 +56,17 @@ export abstract class SplashScreenService {
   abstract hide(): void;
 }
 
+/** The start-up picture that index.html draws before the app starts. */
+function removeAppShell(): void {
+  document.getElementById('app-shell')?.remove();
+}
+
 /** In a browser the splash screen is the app shell drawn by index.html before the app starts. */
 @Injectable()
 export class BrowserSplashScreen extends SplashScreenService {
   private readonly debug = inject(DebugLog);
   hide(): void {
-    document.getElementById('app-shell')?.remove();
+    removeAppShell();
     this.debug.log('splash: hidden');
   }
 }
@@ -63,8 +74,11 @@ export class BrowserSplashScreen extends SplashScreenService {
 @Injectable()
 export class NativeSplashScreen extends SplashScreenService {
   protected readonly plugin = SplashScreen;
+  private readonly debug = inject(DebugLog);
+  /** The web view draws the start-up picture under the native splash: both go, or the picture would cover the app. */
   hide(): void {
-    void this.plugin.hide();
+    removeAppShell();
+    logFailure(this.debug, 'splash: hide', this.plugin.hide());
   }
 }
 
@@ -82,8 +96,9 @@ export class BrowserAppExit extends AppExit {
 @Injectable()
 export class NativeAppExit extends AppExit {
   protected readonly plugin = App;
+  private readonly debug = inject(DebugLog);
   exit(): void {
-    void this.plugin.exitApp();
+    logFailure(this.debug, 'app: exit', this.plugin.exitApp());
   }
 }
 

@@ -1,3 +1,4 @@
+import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 import { storePageAddress, whatsAppChat } from '../server-addresses';
 import { SUPPORT_CHAT_TEXT } from '../session/session-checks';
@@ -70,7 +71,10 @@ describe('external links', () => {
   beforeEach(() => openInExternalBrowser.mockClear());
 
   it('native: a safe address goes to the system, whole and unchanged; a hostile one opens nothing', () => {
-    const links = Object.assign(new NativeExternalLinks(), { plugin: { openInExternalBrowser } });
+    const links = Object.assign(
+      TestBed.runInInjectionContext(() => new NativeExternalLinks()),
+      { plugin: { openInExternalBrowser } },
+    );
     expect(links.open(whatsAppChat(SUPPORT_CHAT_TEXT))).toBe(true);
     expect(links.open(storePageAddress())).toBe(true);
     for (const address of hostile) expect(links.open(address)).toBe(false);

@@ -1,5 +1,7 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { InAppBrowser } from '@capacitor/inappbrowser';
+import { DebugLog } from './debug-log';
+import { logFailure } from './device';
 
 /** Opens an address outside the app: WhatsApp chats, the store page, links in news bodies. */
 export abstract class ExternalLinks {
@@ -50,9 +52,10 @@ export class BrowserExternalLinks extends ExternalLinks {
 @Injectable()
 export class NativeExternalLinks extends ExternalLinks {
   protected readonly plugin = InAppBrowser;
+  private readonly debug = inject(DebugLog);
   open(address: string): boolean {
     if (!isSafeExternalAddress(address)) return false;
-    void this.plugin.openInExternalBrowser({ url: address });
+    logFailure(this.debug, 'external link: open', this.plugin.openInExternalBrowser({ url: address }));
     return true;
   }
 }

@@ -1,3 +1,4 @@
+import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 import { serverAddresses } from '../server-addresses';
 import { NativeInAppBrowser } from './in-app-browser';
@@ -6,7 +7,10 @@ const openInWebView = vi.hoisted(() => vi.fn((_: unknown) => Promise.resolve()))
 
 describe('NativeInAppBrowser', () => {
   it('opens the page in the web view without address bar or zoom, after clearing the cookie cache', () => {
-    Object.assign(new NativeInAppBrowser(), { plugin: { openInWebView } }).open(serverAddresses.webPages, {
+    Object.assign(
+      TestBed.runInInjectionContext(() => new NativeInAppBrowser()),
+      { plugin: { openInWebView } },
+    ).open(serverAddresses.webPages, {
       showAddressBar: false,
       allowZoom: false,
       clearCookies: true,

@@ -1,10 +1,12 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import {
   DefaultAndroidWebViewOptions,
   DefaultiOSWebViewOptions,
   DefaultWebViewOptions,
   InAppBrowser,
 } from '@capacitor/inappbrowser';
+import { DebugLog } from './debug-log';
+import { logFailure } from './device';
 
 export interface WebViewOptions {
   readonly showAddressBar: boolean;
@@ -28,8 +30,9 @@ export class BrowserInAppBrowser extends InAppBrowserService {
 @Injectable()
 export class NativeInAppBrowser extends InAppBrowserService {
   protected readonly plugin = InAppBrowser;
+  private readonly debug = inject(DebugLog);
   open(address: string, options: WebViewOptions): void {
-    void this.plugin.openInWebView({
+    const opening = this.plugin.openInWebView({
       url: address,
       options: {
         ...DefaultWebViewOptions,
@@ -40,5 +43,6 @@ export class NativeInAppBrowser extends InAppBrowserService {
         iOS: { ...DefaultiOSWebViewOptions, enableViewportScale: options.allowZoom },
       },
     });
+    logFailure(this.debug, 'in-app browser: open', opening);
   }
 }

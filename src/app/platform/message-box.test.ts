@@ -1,3 +1,4 @@
+import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 import { NativeMessageBox } from './message-box';
 
@@ -8,7 +9,10 @@ describe('NativeMessageBox', () => {
   it('shows the text in the system dialog and resolves only once it is closed', async () => {
     alert.mockImplementation(() => new Promise<void>((resolve) => (close = resolve)));
     let closed = false;
-    const shown = Object.assign(new NativeMessageBox(), { plugin: { alert } })
+    const shown = Object.assign(
+      TestBed.runInInjectionContext(() => new NativeMessageBox()),
+      { plugin: { alert } },
+    )
       .show('Update Berhasil')
       .then(() => (closed = true));
     await Promise.resolve();

@@ -1,5 +1,6 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Dialog } from '@capacitor/dialog';
+import { DebugLog } from './debug-log';
 
 /** The platform's plain message box: one text and one OK button. Resolves when closed. */
 export abstract class MessageBox {
@@ -22,7 +23,13 @@ export class BrowserMessageBox extends MessageBox {
 @Injectable()
 export class NativeMessageBox extends MessageBox {
   protected readonly plugin = Dialog;
+  private readonly debug = inject(DebugLog);
+  /** Resolves when closed, or at once when the dialog cannot open (noted in the debug log). */
   async show(text: string): Promise<void> {
-    await this.plugin.alert({ message: text });
+    try {
+      await this.plugin.alert({ message: text });
+    } catch (error) {
+      this.debug.log('message box failed', error);
+    }
   }
 }

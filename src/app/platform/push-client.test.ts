@@ -5,7 +5,7 @@ import { vi } from 'vitest';
 import { until } from '../../testing/wait';
 import { lazyAlerts } from '../on-first-use';
 import { DebugLog } from './debug-log';
-import { NativePushClient, PushEvent } from './push-client';
+import { NativePushClient, PushEvent, oneSignalOf } from './push-client';
 
 type Listener = (event: unknown) => void;
 
@@ -17,12 +17,16 @@ const oneSignal = vi.hoisted(() => {
     addEventListener: vi.fn((name: string, listener: (event: unknown) => void) =>
       listeners.set(name, listener),
     ),
+    requestPermission: vi.fn(() => Promise.resolve(true)),
   };
 });
 vi.mock('onesignal-cordova-plugin', () => ({
   default: {
     initialize: oneSignal.initialize,
-    Notifications: { addEventListener: oneSignal.addEventListener },
+    Notifications: {
+      addEventListener: oneSignal.addEventListener,
+      requestPermission: oneSignal.requestPermission,
+    },
   },
 }));
 
@@ -159,5 +163,11 @@ describe('NativePushClient', () => {
     other.endInit();
     await pluginLoaded();
     expect(oneSignal.initialize.mock.calls).toEqual([['4e1f0c52-3b8a-4c5e-9f1d-2a7b6c8d9e0f']]);
+  });
+
+  it('finds the plugin whether the bundle hands the CommonJS exports object or the plugin itself', () => {
+    const plugin = { initialize: () => undefined };
+    expect(oneSignalOf({ default: { default: plugin, OneSignalPlugin: class {} } })).toBe(plugin);
+    expect(oneSignalOf({ default: plugin })).toBe(plugin);
   });
 });

@@ -1,4 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
+import type { OneSignalPlugin } from 'onesignal-cordova-plugin';
 import { lazyAlerts } from '../on-first-use';
 import { DebugLog } from './debug-log';
 
@@ -11,14 +12,15 @@ export type InFocusDisplay = 'in-app-alert' | 'notification' | 'none';
 
 /**
  * The push-notification client. Configuration is collected between `startInit` and
- * `endInit`; the settings take effect together at `endInit`.
+ * `endInit`; the settings take effect together at `endInit`, whose promise settles once the
+ * push client has them (it never rejects: a failure goes to the debug log).
  */
 export abstract class PushClient {
   abstract startInit(appId: string, senderId: string): void;
   abstract inFocusDisplaying(mode: InFocusDisplay): void;
   abstract handleNotificationReceived(handler: (push: PushEvent) => void): void;
   abstract handleNotificationOpened(handler: (push: PushEvent) => void): void;
-  abstract endInit(): void;
+  abstract endInit(): Promise<void>;
 }
 
 interface PushConfig {
@@ -66,7 +68,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
  */
 @Injectable()
 export class BrowserPushClient extends CollectingPushClient {
-  endInit(): void {
+  async endInit(): Promise<void> {
     const { received } = this.config;
     window.addEventListener('message', (event: MessageEvent) => {
       if (event.source !== window || event.origin !== window.location.origin) return;
@@ -79,14 +81,24 @@ export class BrowserPushClient extends CollectingPushClient {
   }
 }
 
+/**
+ * The plugin is CommonJS (`.cjs`): bundled by Node's rules its default import is the whole
+ * exports object, whose own `default` is the plugin; other bundlers hand the plugin itself.
+ */
+export function oneSignalOf(module: { default: unknown }): OneSignalPlugin {
+  const exported = module.default as Partial<OneSignalPlugin> & { default?: OneSignalPlugin };
+  return typeof exported.initialize === 'function' ? (exported as OneSignalPlugin) : exported.default!;
+}
+
 @Injectable()
 export class NativePushClient extends CollectingPushClient {
   private readonly injector = inject(Injector);
 
-  endInit(): void {
+  async endInit(): Promise<void> {
     const { appId, display, received, opened } = this.config;
     if (!appId) return;
-    void import('onesignal-cordova-plugin').then(({ default: OneSignal }) => {
+    try {
+      const OneSignal = oneSignalOf(await import('onesignal-cordova-plugin'));
       OneSignal.initialize(appId);
       OneSignal.Notifications.addEventListener('foregroundWillDisplay', (event) => {
         const notification = event.getNotification();
@@ -103,7 +115,8 @@ export class NativePushClient extends CollectingPushClient {
                 buttons: [{ text: 'OK', handler: open }],
               }),
             )
-            .then((alert) => alert.present());
+            .then((alert) => alert.present())
+            .catch((error: unknown) => this.debug.log('push: in-app alert failed', error));
         } else if (display === 'none') {
           event.preventDefault();
         }
@@ -113,6 +126,13 @@ export class NativePushClient extends CollectingPushClient {
         const push = pushEventFrom(event.notification.additionalData);
         for (const handler of opened) handler(push);
       });
-    });
+      // Android 13 and later show no notification until the user allows them (the system asks
+      // once); earlier versions and a permission already given answer at once, without asking.
+      OneSignal.Notifications.requestPermission(false).catch((error: unknown) =>
+        this.debug.log('push: permission request failed', error),
+      );
+    } catch (error) {
+      this.debug.log('push: set-up failed', error);
+    }
   }
 }
