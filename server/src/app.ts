@@ -14,6 +14,7 @@ import {
   type LoginLimits,
 } from './plugins/login-limiter.js';
 import { serveFolder } from './plugins/static-files.js';
+import { type BrakeLimits, DEFAULT_BRAKE_LIMITS, installStudentBrake } from './plugins/student-brake.js';
 import {
   activitiesRepository,
   contentRepository,
@@ -40,6 +41,8 @@ export interface AppOptions {
   seed?: boolean;
   demoPasswords?: DemoPasswords;
   loginLimits?: Partial<LoginLimits>;
+  /** How many different students one address may name in a short time. */
+  brakeLimits?: Partial<BrakeLimits>;
   /** The server's clock; tests move it. */
   clock?: () => Date;
   logger?: FastifyServerOptions['logger'];
@@ -101,6 +104,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.decorate('clock', clock);
   app.decorate('loginLimiter', new LoginLimiter(limits, () => clock().getTime()));
   app.decorate('loginGrants', new LoginGrants(10 * 60_000, () => clock().getTime()));
+  installStudentBrake(app, { ...DEFAULT_BRAKE_LIMITS, ...options.brakeLimits }, () => clock().getTime());
 
   let refresher: NodeJS.Timeout | undefined;
   app.addHook('onReady', async () => {

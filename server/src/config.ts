@@ -2,6 +2,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { DemoPasswords } from './db/seed.js';
 import { DEFAULT_LOGIN_LIMITS, type LoginLimits } from './plugins/login-limiter.js';
+import { type BrakeLimits, DEFAULT_BRAKE_LIMITS } from './plugins/student-brake.js';
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -11,6 +12,7 @@ export interface Settings {
   dataDir: string;
   demoPasswords: DemoPasswords;
   loginLimits: LoginLimits;
+  brakeLimits: BrakeLimits;
 }
 
 function positive(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
@@ -39,6 +41,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       perUsername: positive(env, 'SCHOOL_LOGIN_MAX_PER_USER', DEFAULT_LOGIN_LIMITS.perUsername),
       perAddress: positive(env, 'SCHOOL_LOGIN_MAX_PER_ADDRESS', DEFAULT_LOGIN_LIMITS.perAddress),
       windowMs: positive(env, 'SCHOOL_LOGIN_WINDOW_SECONDS', DEFAULT_LOGIN_LIMITS.windowMs / 1000) * 1000,
+    },
+    brakeLimits: {
+      maxStudents: positive(env, 'SCHOOL_STUDENTS_PER_ADDRESS', DEFAULT_BRAKE_LIMITS.maxStudents),
+      windowMs: positive(env, 'SCHOOL_STUDENTS_WINDOW_SECONDS', DEFAULT_BRAKE_LIMITS.windowMs / 1000) * 1000,
     },
   };
 }

@@ -6,6 +6,7 @@ const app = buildApp({
   dataDir: settings.dataDir,
   demoPasswords: settings.demoPasswords,
   loginLimits: settings.loginLimits,
+  brakeLimits: settings.brakeLimits,
   logger: { level: process.env.SCHOOL_LOG_LEVEL ?? 'warn' },
 });
 

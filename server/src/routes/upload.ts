@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { localDateTime } from '../calendar.js';
+import { BRAKE_MESSAGE } from '../plugins/student-brake.js';
 
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
 const KINDS = new Set(['profil', 'ijasah', 'akta']);
@@ -102,6 +103,11 @@ export async function uploadRoutes(app: FastifyInstance, opts: { uploads: string
     if (!type) return refuse(reply, 415, 'Only JPEG, PNG, WebP or HEIC pictures are accepted.');
     const jenis = fields.jenis ?? '';
     if (!KINDS.has(jenis)) return refuse(reply, 400, 'The kind (jenis) must be profil, ijasah or akta.');
+    const wait = app.brakeWait(request, 'upload', fields.nis ?? '');
+    if (wait > 0) {
+      reply.header('Retry-After', Math.ceil(wait / 1000));
+      return refuse(reply, 429, BRAKE_MESSAGE);
+    }
     const student = students.findByUploadNis(fields.nis ?? '');
     if (!student) return reply.send({ success: false, message: 'No student has this number.' });
 
