@@ -28,7 +28,7 @@ import { activityRoutes } from './routes/activity.js';
 import { homeRoutes } from './routes/home.js';
 import { sessionRoutes } from './routes/session.js';
 import { studentRoutes } from './routes/student.js';
-import { uploadRoutes } from './routes/upload.js';
+import { DEFAULT_UPLOAD_LIMITS, type UploadLimits, uploadRoutes } from './routes/upload.js';
 import { wwwRoutes } from './routes/www.js';
 
 export const API_PREFIX = '/rerovazura/public/v2';
@@ -43,6 +43,7 @@ export interface AppOptions {
   loginLimits?: Partial<LoginLimits>;
   /** How many different students one address may name in a short time. */
   brakeLimits?: Partial<BrakeLimits>;
+  uploadLimits?: Partial<UploadLimits>;
   /** The server's clock; tests move it. */
   clock?: () => Date;
   logger?: FastifyServerOptions['logger'];
@@ -147,7 +148,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
     },
     { prefix: API_PREFIX },
   );
-  app.register(uploadRoutes, { uploads: folders.uploads });
+  app.register(uploadRoutes, {
+    uploads: folders.uploads,
+    limits: { ...DEFAULT_UPLOAD_LIMITS, ...options.uploadLimits },
+  });
   app.register(async (files) => {
     serveFolder(files, '/dashboard/assets/uploads/files/', folders.files);
     serveFolder(files, '/rerovazura/upload_api/uploads/', folders.uploads);

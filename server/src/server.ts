@@ -7,6 +7,7 @@ const app = buildApp({
   demoPasswords: settings.demoPasswords,
   loginLimits: settings.loginLimits,
   brakeLimits: settings.brakeLimits,
+  uploadLimits: settings.uploadLimits,
   logger: { level: process.env.SCHOOL_LOG_LEVEL ?? 'warn' },
 });
 

@@ -155,4 +155,8 @@ export const migrations: readonly string[] = [
   END;
   UPDATE students SET login_status = '0';
   `,
+  // What each stored picture takes on disk, for the quota per student (older rows count as 0).
+  `
+  ALTER TABLE photos ADD COLUMN bytes INTEGER NOT NULL DEFAULT 0;
+  `,
 ];

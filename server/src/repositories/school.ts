@@ -92,24 +92,50 @@ export function activitiesRepository(db: Db) {
   };
 }
 
+/** The newest documents a list answers: the quotas keep a student below it, older data may not be. */
+export const DOCUMENT_LIST_LIMIT = 300;
+
+export interface PhotoQuota {
+  perKind: number;
+  bytesPerStudent: number;
+}
+
 export function photosRepository(db: Db) {
   const profile = db.prepare(
     `SELECT CAST(p.id AS TEXT) AS id, s.nis, p.gambar, p.jenis, p.insert_date
        FROM photos p JOIN students s ON s.id = p.id_siswa
-      WHERE s.nis = ? AND p.jenis = 'profil' ORDER BY p.id DESC`,
+      WHERE s.nis = ? AND p.jenis = 'profil' ORDER BY p.id DESC LIMIT ${DOCUMENT_LIST_LIMIT}`,
   );
   const all = db.prepare(
     `SELECT CAST(p.id AS TEXT) AS id, s.nis, p.gambar, p.jenis, p.insert_date
        FROM photos p JOIN students s ON s.id = p.id_siswa
-      WHERE s.nis = ? ORDER BY p.id DESC`,
+      WHERE s.nis = ? ORDER BY p.id DESC LIMIT ${DOCUMENT_LIST_LIMIT}`,
   );
-  const insert = db.prepare('INSERT INTO photos (id_siswa, gambar, jenis, insert_date) VALUES (?, ?, ?, ?)');
+  const insert = db.prepare(
+    'INSERT INTO photos (id_siswa, gambar, jenis, insert_date, bytes) VALUES (?, ?, ?, ?, ?)',
+  );
+  const usage = db.prepare(
+    `SELECT COUNT(*) FILTER (WHERE jenis = ?) AS kind, COALESCE(SUM(bytes), 0) AS bytes
+       FROM photos WHERE id_siswa = ?`,
+  );
+  const fits = (idSiswa: number, jenis: string, bytes: number, quota: PhotoQuota): boolean => {
+    const used = usage.get(jenis, idSiswa) as { kind: number; bytes: number };
+    return used.kind < quota.perKind && used.bytes + bytes <= quota.bytesPerStudent;
+  };
   const names = db.prepare('SELECT gambar FROM photos');
   return {
     profilePhotos: (nis: string) => profile.all(nis),
     documents: (nis: string) => all.all(nis),
-    add: (idSiswa: number, gambar: string, jenis: string, at: string) =>
-      insert.run(idSiswa, gambar, jenis, at),
+    /** Whether one more picture of `bytes` of this kind stays within the student's quota. */
+    fits,
+    /** Adds the picture unless it would exceed the quota; the check and the insert are one step. */
+    addWithinQuota: db.transaction(
+      (idSiswa: number, gambar: string, jenis: string, at: string, bytes: number, quota: PhotoQuota) => {
+        if (!fits(idSiswa, jenis, bytes, quota)) return false;
+        insert.run(idSiswa, gambar, jenis, at, bytes);
+        return true;
+      },
+    ),
     fileNames: () => new Set((names.all() as { gambar: string }[]).map((r) => r.gambar)),
   };
 }
