@@ -106,6 +106,21 @@ describe('walking the identifiers', () => {
     ])
       expect((await send(path, walker)).status).toBe(429);
 
+    const upload = new FormData();
+    upload.append('nis', AHMAD.nis);
+    upload.append('file', new Blob([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])]), 'a.jpg');
+    upload.append('jenis', 'akta');
+    const form = new Request('http://x/', { method: 'POST', body: upload });
+    const sent = await t.app.inject({
+      method: 'POST',
+      url: '/rerovazura/upload_api/upload.php',
+      remoteAddress: walker,
+      headers: { 'content-type': form.headers.get('content-type') ?? '' },
+      payload: Buffer.from(await form.arrayBuffer()),
+    });
+    expect(sent.statusCode).toBe(429);
+    expect(sent.json()).toEqual({ success: false, message: expect.any(String) });
+
     // Another address is not held back by the walker.
     const home = await send(`/foto/filterall/${AHMAD.nis}`, '127.0.2.2');
     expect(home.status).toBe(200);
