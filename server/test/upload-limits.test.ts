@@ -105,6 +105,7 @@ describe('pictures are kept as a phone can show them', () => {
     expect(kept).toMatchObject({ format: 'jpeg', width: 1536, height: 2048 });
     expect(kept.exif).toBeUndefined();
     expect(kept.xmp).toBeUndefined();
+    expect(kept.icc).toBeUndefined();
     expect(kept.orientation).toBeUndefined();
     expect(served.rawPayload.includes(Buffer.from('Kamera'))).toBe(false);
   });
