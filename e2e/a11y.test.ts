@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { DEMO, expect, signIn, test } from './fixtures';
+import { DEMO, expect, screenSettled, signIn, test, topAlert, watchSchoolRequests } from './fixtures';
 import { jpeg, pick } from './pictures';
 
 interface Screen {
@@ -11,30 +11,23 @@ interface Screen {
   root: string;
 }
 
-async function settled(page: Page, element: string): Promise<void> {
-  await expect(page.locator(element)).toBeVisible({ timeout: 20_000 });
-  await expect(page.locator(`${element}.ion-page-invisible`)).toHaveCount(0);
-  // Transitions and the replies of the screen's first requests.
-  await page.waitForTimeout(700);
-}
-
 async function closeAlerts(page: Page): Promise<void> {
   const alert = page.locator('ion-alert');
   if ((await alert.count()) > 0) {
-    await page.waitForTimeout(400);
+    await topAlert(page);
     await alert.last().locator('button.alert-button').last().click();
     await expect(alert).toHaveCount(0);
   }
 }
 
 const SCREENS: Screen[] = [
-  { name: 'login', root: 'app-login', open: (page) => settled(page, 'app-login') },
+  { name: 'login', root: 'app-login', open: (page) => screenSettled(page, 'app-login') },
   {
     name: 'home',
     root: 'app-tab1',
     open: async (page) => {
       await page.goto('/');
-      await settled(page, 'app-tab1');
+      await screenSettled(page, 'app-tab1');
       await expect(page.locator('app-tab1 .nama')).not.toBeEmpty();
     },
   },
@@ -43,7 +36,7 @@ const SCREENS: Screen[] = [
     root: 'app-tab2',
     open: async (page) => {
       await page.locator('ion-tab-button[tab="tab2"]').click();
-      await settled(page, 'app-tab2');
+      await screenSettled(page, 'app-tab2');
       await expect(page.locator('app-tab2 ion-item').first()).toBeVisible();
     },
   },
@@ -52,7 +45,7 @@ const SCREENS: Screen[] = [
     root: 'app-detail-berita',
     open: async (page) => {
       await page.locator('app-tab2 ion-item').first().click();
-      await settled(page, 'app-detail-berita');
+      await screenSettled(page, 'app-detail-berita');
     },
   },
   {
@@ -60,7 +53,7 @@ const SCREENS: Screen[] = [
     root: 'app-tab3',
     open: async (page) => {
       await page.goto('/tabs/tab3');
-      await settled(page, 'app-tab3');
+      await screenSettled(page, 'app-tab3');
     },
   },
   {
@@ -68,7 +61,7 @@ const SCREENS: Screen[] = [
     root: 'app-profil',
     open: async (page) => {
       await page.goto('/profil');
-      await settled(page, 'app-profil');
+      await screenSettled(page, 'app-profil');
     },
   },
   {
@@ -85,7 +78,7 @@ const SCREENS: Screen[] = [
     root: 'app-edit-siswa',
     open: async (page) => {
       await page.getByRole('button', { name: 'Ubah Data' }).click();
-      await settled(page, 'app-edit-siswa');
+      await screenSettled(page, 'app-edit-siswa');
     },
   },
   {
@@ -93,7 +86,7 @@ const SCREENS: Screen[] = [
     root: 'app-upload-dokumen',
     open: async (page) => {
       await page.goto('/upload-dokumen');
-      await settled(page, 'app-upload-dokumen');
+      await screenSettled(page, 'app-upload-dokumen');
     },
   },
   {
@@ -101,7 +94,7 @@ const SCREENS: Screen[] = [
     root: 'app-lihat-dokumen',
     open: async (page) => {
       await page.goto('/lihat-dokumen');
-      await settled(page, 'app-lihat-dokumen');
+      await screenSettled(page, 'app-lihat-dokumen');
     },
   },
   {
@@ -109,7 +102,7 @@ const SCREENS: Screen[] = [
     root: 'app-akademik',
     open: async (page) => {
       await page.goto('/akademik');
-      await settled(page, 'app-akademik');
+      await screenSettled(page, 'app-akademik');
       await expect(page.getByText('Sedang menampilkan nilai...')).toHaveCount(0, { timeout: 10_000 });
     },
   },
@@ -118,7 +111,7 @@ const SCREENS: Screen[] = [
     root: 'app-ummy',
     open: async (page) => {
       await page.goto('/ummy');
-      await settled(page, 'app-ummy');
+      await screenSettled(page, 'app-ummy');
     },
   },
   {
@@ -126,7 +119,7 @@ const SCREENS: Screen[] = [
     root: 'app-tahfidz',
     open: async (page) => {
       await page.goto('/tahfidz');
-      await settled(page, 'app-tahfidz');
+      await screenSettled(page, 'app-tahfidz');
     },
   },
   {
@@ -134,7 +127,7 @@ const SCREENS: Screen[] = [
     root: 'app-activity',
     open: async (page) => {
       await page.goto('/activity');
-      await settled(page, 'app-activity');
+      await screenSettled(page, 'app-activity');
       await expect(page.locator('app-activity ion-card ion-item').first()).toBeVisible({ timeout: 20_000 });
       await closeAlerts(page);
     },
@@ -144,7 +137,7 @@ const SCREENS: Screen[] = [
     root: 'app-detail-activity',
     open: async (page) => {
       await page.locator('app-activity ion-card ion-item').first().click();
-      await settled(page, 'app-detail-activity');
+      await screenSettled(page, 'app-detail-activity');
       await expect(page.locator('app-detail-activity ion-checkbox').first()).toBeVisible();
     },
   },
@@ -153,7 +146,7 @@ const SCREENS: Screen[] = [
     root: 'app-web',
     open: async (page) => {
       await page.goto('/web');
-      await settled(page, 'app-web');
+      await screenSettled(page, 'app-web');
     },
   },
 ];
@@ -198,6 +191,7 @@ test.describe('accessibility', () => {
   test('every screen passes axe without a serious or critical violation', async ({ page, events }) => {
     test.setTimeout(180_000);
     page.on('dialog', (dialog) => void dialog.accept());
+    watchSchoolRequests(page);
     // signIn leaves the login screen open, with the record stored for the screens after it.
     await signIn(page, DEMO.ahmad);
     const found: Record<string, string[]> = {};
@@ -232,6 +226,7 @@ test.describe('accessibility', () => {
   });
 
   test('tap targets are at least 48 by 48 px', async ({ page }) => {
+    watchSchoolRequests(page);
     await signIn(page);
     const small = async (targets: Locator) =>
       await targets.evaluateAll((els) =>
@@ -255,7 +250,7 @@ test.describe('accessibility', () => {
       ['/akademik', 'app-akademik'],
     ]) {
       await page.goto(address);
-      await settled(page, root);
+      await screenSettled(page, root);
       await closeAlerts(page);
       const list = await small(page.locator(`${root} :is(${targets}), ion-tab-bar ion-tab-button`));
       if (list.length > 0) tooSmall[address] = list;
@@ -263,7 +258,7 @@ test.describe('accessibility', () => {
     // The trash button of a picture waiting for upload.
     const photo = page.getByRole('button', { name: 'Ganti foto profil' });
     await page.goto('/profil');
-    await settled(page, 'app-profil');
+    await screenSettled(page, 'app-profil');
     await pick(page, () => photo.click(), 'foto-tap.jpg', await jpeg(200, 40, 40));
     await expect(page.getByRole('button', { name: 'Hapus gambar' })).toBeVisible();
     const pending = await small(page.locator('app-profil app-pending-list ion-button'));
@@ -272,6 +267,7 @@ test.describe('accessibility', () => {
   });
 
   test('text grows with a larger system font size without being cut off', async ({ page }) => {
+    watchSchoolRequests(page);
     await signIn(page);
     await page.addInitScript(() => {
       document.addEventListener('DOMContentLoaded', () => {
@@ -288,7 +284,7 @@ test.describe('accessibility', () => {
       ['/activity', 'app-activity'],
     ]) {
       await page.goto(address);
-      await settled(page, root);
+      await screenSettled(page, root);
       await closeAlerts(page);
       const cut = await page.locator(root).evaluate((screen) => {
         const out: string[] = [];

@@ -1,4 +1,4 @@
-import { DEMO, expect, screenshot, signIn, test, topAlert } from './fixtures';
+import { DEMO, expect, quietFor, screenshot, signIn, test, topAlert } from './fixtures';
 import type { Page } from '@playwright/test';
 
 /** Plain message boxes are window.alert dialogs in the browser. */
@@ -71,7 +71,7 @@ test.describe('grades', () => {
     await expect(alert.locator('.alert-title')).toHaveText('INFO');
     await expect(alert.locator('.alert-message')).toHaveText('Silahkan filter sesuai kebutuhan');
     await page.locator('ion-alert ion-backdrop').click({ force: true });
-    await page.waitForTimeout(300);
+    await quietFor(page, 300, 'a tap outside closing the alert');
     await expect(alert).toBeVisible();
     await alert.getByRole('button', { name: 'MENGERTI' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -84,7 +84,7 @@ test.describe('grades', () => {
     await expect(alert.locator('.alert-title')).toHaveText('INFO');
     await expect(alert.locator('.alert-message')).toHaveText('Data tidak di temukan !');
     await page.locator('ion-alert ion-backdrop').click({ force: true });
-    await page.waitForTimeout(300);
+    await quietFor(page, 300, 'a tap outside closing the alert');
     await expect(alert).toBeVisible();
     await alert.getByRole('button', { name: 'CARI LAGI' }).click();
     expect(await gradeRows(page).allInnerTexts()).toEqual(before);
@@ -99,8 +99,65 @@ test.describe('grades', () => {
   });
 });
 
+/**
+ * Words of the screen's table that are not whole: split over two lines, running out of their
+ * column, or out of sight beyond the card. A word's Range has one client rect per line it is on.
+ */
+async function brokenWords(page: Page, screen: string): Promise<string[]> {
+  await page.evaluate(() => document.fonts.ready);
+  return page.locator(`${screen} ion-grid`).evaluate((grid) => {
+    const out: string[] = [];
+    if (grid.scrollWidth > grid.clientWidth + 1) out.push('the table is wider than its card');
+    for (const col of Array.from(grid.querySelectorAll('ion-col'))) {
+      const box = col.getBoundingClientRect();
+      const walker = document.createTreeWalker(col, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? '';
+        for (const match of text.matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, match.index);
+          range.setEnd(node, match.index + match[0].length);
+          const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0);
+          const lines = new Set(rects.map((r) => Math.round(r.top)));
+          if (lines.size > 1) out.push(`"${match[0]}" split`);
+          else if (rects.some((r) => r.left < box.left - 0.5 || r.right > box.right + 0.5))
+            out.push(`"${match[0]}" overflows its column`);
+        }
+      }
+    }
+    return out;
+  });
+}
+
 test.describe('Ummi and Tahfidz', () => {
   const rows = (page: Page) => page.locator('ion-card ion-grid ion-row.baris');
+
+  for (const width of [360, 412]) {
+    test(`at ${width} px, also with the system font at 130 %, every word of both tables is whole`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await signIn(page);
+      await page.goto('/ummy');
+      await expect(rows(page)).toHaveCount(4, { timeout: 20_000 });
+      const tahfidzRows = page.locator('app-tahfidz ion-row.baris');
+      const broken: Record<string, string[]> = {};
+      const check = async (name: string, screen: string) => {
+        for (const size of ['100%', '130%']) {
+          await page.evaluate((s) => (document.documentElement.style.fontSize = s), size);
+          broken[`${name} ${size}`] = await brokenWords(page, screen);
+          await screenshot(page, `${name.toLowerCase()}-${width}-${size.slice(0, -1)}`);
+        }
+        await page.evaluate(() => (document.documentElement.style.fontSize = ''));
+      };
+      await check('Ummi', 'app-ummy');
+      await page.getByRole('button', { name: 'Lihat Data Tahfidz' }).click();
+      await expect(tahfidzRows).toHaveCount(3);
+      await expect(page.locator('app-ummy')).toBeHidden();
+      await check('Tahfidz', 'app-tahfidz');
+      expect(broken).toEqual({ 'Ummi 100%': [], 'Ummi 130%': [], 'Tahfidz 100%': [], 'Tahfidz 130%': [] });
+    });
+  }
 
   test('tables for the seeded student; Tahfidz asks with the lower-cased name', async ({ page, events }) => {
     const messages = recordDialogs(page);

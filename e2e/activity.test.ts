@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { E2E } from './ports';
-import { expect, screenshot, signIn, test, topAlert } from './fixtures';
+import { animationsDone, expect, quietFor, screenshot, signIn, test, topAlert } from './fixtures';
 
 const api = `${E2E.schoolUrl}/rerovazura/public/v2`;
 const MONTHS = [
@@ -58,18 +58,22 @@ const RED = 'rgb(198, 40, 40)';
 const GREEN = 'rgb(27, 127, 59)';
 const YELLOW = 'rgb(148, 98, 0)';
 
-async function pickMonth(page: Page, month: number) {
+/** Turns the picker to `month` and closes it with `button`: "Batal" keeps the field as it was. */
+async function pickMonth(page: Page, month: number, button: 'Pilih' | 'Batal' = 'Pilih') {
   await page.locator('ion-datetime-button').click();
   const picker = page.locator('ion-modal ion-datetime');
   await expect(picker).toBeVisible();
-  await page.waitForTimeout(400);
+  // As shown, after any capitals of the toolkit's style.
+  await expect(picker.locator('ion-button:visible')).toHaveText(['Batal', 'Pilih'], { useInnerText: true });
+  await animationsDone(page.locator('ion-modal'));
   const option = picker.locator('ion-picker-column-option', { hasText: MONTHS[month - 1] });
   await option.click();
-  await page.waitForTimeout(400);
+  await expect(option).toHaveClass(/option-active/);
   await screenshot(page, 'activity-picker');
-  await picker.getByRole('button', { name: 'Done' }).click();
+  await picker.getByRole('button', { name: button, exact: true }).click();
   await expect(picker).toBeHidden();
-  await expect(page.locator('ion-datetime-button')).toMatchAriaSnapshot(`- button "${two(month)}"`);
+  const field = button === 'Pilih' ? two(month) : 'Pilih bulan';
+  await expect(page.locator('ion-datetime-button')).toMatchAriaSnapshot(`- button "${field}"`);
 }
 
 /** The first start of the app can be slow on a busy machine; later steps are quick. */
@@ -143,7 +147,9 @@ test.describe('monthly activity overview', () => {
     expect(events.pageErrors).toEqual([]);
   });
 
-  test('"Tampilkan" asks for a month first; another month loads from the picker', async ({ page }) => {
+  test('"Tampilkan" asks for a month first, also after "Batal"; another month loads from the picker', async ({
+    page,
+  }) => {
     const messages = recordDialogs(page);
     const [student] = (await signIn(page)) as Student[];
     const month = otherMonth(3);
@@ -154,6 +160,9 @@ test.describe('monthly activity overview', () => {
 
     await page.getByRole('button', { name: 'Tampilkan' }).click();
     await expect.poll(() => messages).toEqual(['Silahkan pilih bulan !']);
+    await pickMonth(page, month, 'Batal');
+    await page.getByRole('button', { name: 'Tampilkan' }).click();
+    await expect.poll(() => messages).toEqual(['Silahkan pilih bulan !', 'Silahkan pilih bulan !']);
 
     await pickMonth(page, month);
     await screenshot(page, 'activity-picked');
@@ -167,7 +176,7 @@ test.describe('monthly activity overview', () => {
       ['07', GREEN],
       ['08', YELLOW],
     ]);
-    expect(messages).toEqual(['Silahkan pilih bulan !']);
+    expect(messages).toEqual(['Silahkan pilih bulan !', 'Silahkan pilih bulan !']);
   });
 
   test('an empty month shows every day red and the INFO alert', async ({ page }) => {
@@ -182,7 +191,7 @@ test.describe('monthly activity overview', () => {
       'Belum ada aktivitas yang tercatat, Silahkan isi aktivitas di sini !',
     );
     await page.locator('ion-alert ion-backdrop').click({ force: true });
-    await page.waitForTimeout(300);
+    await quietFor(page, 300, 'a tap outside closing the alert');
     await expect(alert).toBeVisible();
     await alert.getByRole('button', { name: 'MENGERTI' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -223,7 +232,6 @@ test.describe('day checklist', () => {
       ]);
       for (const i of [3, 0, 2]) await boxes.nth(i).click();
       await boxes.nth(2).click();
-      await page.waitForTimeout(300);
       await screenshot(page, `activity-day-${day}`);
 
       let sent: Request | undefined;
@@ -264,7 +272,7 @@ test.describe('day checklist', () => {
     });
     await screen.getByRole('button', { name: 'Simpan' }).click();
     await expect.poll(() => messages).toEqual(['Silahkan ceklis kegiatan anda hari ini !']);
-    await page.waitForTimeout(300);
+    await quietFor(page, 300, 'a save request');
     expect(sent).toBe(0);
   });
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { E2E } from './ports';
-import { expect, pressBack, putStored, readStore, screenshot, signIn, test } from './fixtures';
+import { expect, pressBack, putStored, quietFor, readStore, screenshot, signIn, test } from './fixtures';
 
 const contactTab = (page: Page) => page.locator('app-tab3');
 
@@ -46,7 +46,8 @@ test.describe('contact tab', () => {
     await expect(button).toBeVisible();
     await button.dblclick();
     await expect(page).toHaveURL(/\/login$/);
-    await page.waitForTimeout(800);
+    // The second tap's logout must not leave a second login screen once both have run.
+    await quietFor(page, 800, 'a second login screen');
     const screens = page.locator('ion-app > ion-router-outlet > .ion-page');
     await expect(screens).toHaveCount(1);
     await expect(screens.first()).toHaveJSProperty('tagName', 'APP-LOGIN');
@@ -54,7 +55,7 @@ test.describe('contact tab', () => {
     expect(await readStore(page)).toEqual({});
 
     await pressBack(page);
-    await page.waitForTimeout(500);
+    await quietFor(page, 500, 'back leaving the login screen');
     await expect(page).toHaveURL(/\/login$/);
     await expect(screens).toHaveCount(1);
   });
@@ -79,7 +80,7 @@ test.describe('school web page', () => {
     await expect(contactTab(page)).toBeVisible();
     await page.goto('/web');
     await expect.poll(() => opened.length).toBe(2);
-    await page.waitForTimeout(500);
+    await quietFor(page, 500, 'a third opening');
     expect(opened).toEqual([`${E2E.schoolUrl}/www`, `${E2E.schoolUrl}/www`]);
   });
 });

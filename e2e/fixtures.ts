@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { E2E } from './ports';
 
 export interface Trace {
@@ -38,10 +38,14 @@ export const test = base.extend<{ events: Trace; contentSecurityPolicy: void }>(
       page.on('console', (message) => {
         const text = message.text();
         if (!/Content Security Policy/i.test(text)) return;
-        // The browser's own line for a refused handler names script-src, not script-src-attr.
+        // The browser's own lines name the directive that applied (script-src for a refused
+        // handler or script element) or, for a refused fetch, none.
         const allowed = expected().some(
           (directive) =>
             text.includes(`: ${directive} `) ||
+            text.includes(`directive: "${directive} `) ||
+            text.includes(`'${directive}' was not explicitly set`) ||
+            (directive === 'connect-src' && /^Fetch API cannot load .* Refused to connect/.test(text)) ||
             (directive === 'script-src-attr' && /^Executing inline event handler/.test(text)),
         );
         if (!allowed) violations.push(text);
@@ -184,15 +188,111 @@ export async function sendPush(page: Page, additionalData?: Record<string, unkno
   }, additionalData);
 }
 
+/** Resolves once every finite animation of the element and its descendants has finished. */
+export async function animationsDone(locator: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      locator.evaluate((el) =>
+        el
+          .getAnimations({ subtree: true })
+          .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+          .every((a) => a.playState === 'finished'),
+      ),
+    )
+    .toBe(true);
+}
+
 /** The open alert on top, after its opening animation. */
 export async function topAlert(page: Page) {
   const alert = page.locator('ion-alert').last();
   await expect(alert).toBeVisible();
-  await page.waitForTimeout(400);
+  await expect(alert.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
+  await animationsDone(alert);
   return alert;
 }
 
+/**
+ * Waits a while to show that something does not happen (a second request, an alert, a
+ * navigation): the only fixed wait the suite allows. Say what must not happen.
+ */
+export async function quietFor(page: Page, ms: number, _nothing: string): Promise<void> {
+  await page.waitForTimeout(ms);
+}
+
+const schoolRequests = new WeakMap<Page, Set<unknown>>();
+
+/** Keeps count of the page's requests to the school server that have not ended yet. */
+export function watchSchoolRequests(page: Page): void {
+  const open = new Set<unknown>();
+  schoolRequests.set(page, open);
+  page.on('request', (r) => r.url().startsWith(E2E.schoolUrl) && open.add(r));
+  page.on('requestfinished', (r) => open.delete(r));
+  page.on('requestfailed', (r) => open.delete(r));
+}
+
+/**
+ * Waits until a screen is shown and done: its transition over, every request to the school
+ * server answered, and the page unchanged for a moment after (replies shown, alerts up).
+ * Needs watchSchoolRequests on the page first.
+ */
+export async function screenSettled(page: Page, element: string): Promise<void> {
+  const open = schoolRequests.get(page);
+  if (!open) throw new Error('screenSettled needs watchSchoolRequests(page) first');
+  await expect(page.locator(element)).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator(`${element}.ion-page-invisible`)).toHaveCount(0);
+  await expect.poll(() => open.size, { timeout: 20_000 }).toBe(0);
+  await page.evaluate(
+    (quiet) =>
+      new Promise<void>((resolve) => {
+        const done = () => {
+          observer.disconnect();
+          resolve();
+        };
+        let timer = setTimeout(done, quiet);
+        const observer = new MutationObserver(() => {
+          clearTimeout(timer);
+          timer = setTimeout(done, quiet);
+        });
+        observer.observe(document.body, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          characterData: true,
+        });
+      }),
+    300,
+  );
+  await animationsDone(page.locator('ion-app'));
+}
+
+/** Counts the tab bar's completed entries: its back-button handler is attached on each. */
+export async function watchTabBarEntries(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __tabBarEntries: number };
+    w.__tabBarEntries = 0;
+    // Lifecycle events do not bubble: listen in the capture phase.
+    document.addEventListener(
+      'ionViewDidEnter',
+      (event) => {
+        if ((event.target as Element).tagName === 'APP-TABS') w.__tabBarEntries += 1;
+      },
+      true,
+    );
+  });
+  return () => page.evaluate(() => (window as unknown as { __tabBarEntries: number }).__tabBarEntries);
+}
+
+/** Saves a screenshot for review, once the faces, pictures and transitions on screen are done. */
 export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.images].every((img) => img.loading === 'lazy' || img.complete || !img.isConnected),
+      ),
+    )
+    .toBe(true);
+  await animationsDone(page.locator('ion-app'));
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
 }
 

@@ -1,6 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { E2E } from './ports';
-import { expect, expectCspBlocks, screenshot, signIn, test } from './fixtures';
+import { expect, expectCspBlocks, pushedOverTabs, quietFor, screenshot, signIn, test } from './fixtures';
+import { jpeg } from './pictures';
 
 const NEWS_PATH = '/rerovazura/public/v2/berita/get';
 
@@ -108,7 +109,7 @@ test.describe('news list and detail', () => {
     await detail(page).locator('ion-back-button').click();
     await expect(detail(page)).toHaveCount(0);
     await expect(newsTab(page).locator('ion-item h2')).toHaveText(titles);
-    await page.waitForTimeout(300);
+    await quietFor(page, 300, 'a second news request');
     expect(requests()).toBe(1);
   });
 
@@ -163,7 +164,6 @@ test.describe('news list and detail', () => {
       'Tautan baik',
       'Penutup',
     ]);
-    await page.waitForTimeout(300);
     expect(await body.locator('script, style, [style], [onclick], [onerror]').count()).toBe(0);
     const middle = body.locator('p').nth(1);
     expect(await middle.evaluate((p) => [getComputedStyle(p).color, getComputedStyle(p).textAlign])).toEqual([
@@ -176,7 +176,7 @@ test.describe('news list and detail', () => {
     let popups = 0;
     page.on('popup', () => (popups += 1));
     await body.getByText('Tautan jahat').click();
-    await page.waitForTimeout(300);
+    await quietFor(page, 300, 'a navigation or a new page');
     expect(page.url()).toBe(url);
     expect(popups).toBe(0);
 
@@ -185,6 +185,56 @@ test.describe('news list and detail', () => {
     expect((await popup).url()).toBe('https://tautan.example/berita?id=1');
     expect(page.url()).toBe(url);
     expect(await page.evaluate(() => (window as unknown as { __pwned?: string }).__pwned)).toBeUndefined();
+  });
+
+  test("a body's picture from another site shows; a script or request to that site stays refused", async ({
+    page,
+    context,
+  }) => {
+    expectCspBlocks('script-src-elem');
+    expectCspBlocks('connect-src');
+    const site = 'https://gambar-luar.example';
+    const picture = await jpeg(30, 120, 200);
+    await context.route(`${site}/**`, (route) =>
+      new URL(route.request().url()).pathname === '/foto.jpg'
+        ? route.fulfill({ body: picture, contentType: 'image/jpeg' })
+        : route.fulfill({ body: 'window.__pwned = "script"', contentType: 'text/javascript' }),
+    );
+    const deskripsi = `<p>Foto kegiatan:</p><p><img src="${site}/foto.jpg" alt="Kegiatan"></p>`;
+    await serveNews(page, [{ judul: 'Foto', penulis: 'X', tgl_insert: 'Y', deskripsi }]);
+    await signIn(page);
+    await page.goto('/tabs/tab2');
+    await newsTab(page).locator('ion-item').first().click();
+    const img = detail(page).locator('.isi img');
+    await expect(img).toHaveAttribute('src', `${site}/foto.jpg`);
+    await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBe(48);
+
+    // What the page may load is set by the build's policy in index.html, not by the server.
+    expect(await page.locator('meta[http-equiv="Content-Security-Policy"]').count()).toBe(1);
+    const refused = await page.evaluate(async (origin) => {
+      const violations: string[] = [];
+      document.addEventListener('securitypolicyviolation', (e) => violations.push(e.effectiveDirective));
+      const script = document.createElement('script');
+      script.src = `${origin}/jahat.js`;
+      const loaded = new Promise<string>((resolve) => {
+        script.onload = () => resolve('loaded');
+        script.onerror = () => resolve('refused');
+      });
+      document.body.append(script);
+      const fetched = await fetch(`${origin}/data`).then(
+        () => 'fetched',
+        () => 'refused',
+      );
+      return { script: await loaded, fetched, violations: violations.sort() };
+    }, site);
+    expect(refused).toEqual({
+      script: 'refused',
+      fetched: 'refused',
+      violations: ['connect-src', 'script-src-elem'],
+    });
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: string }).__pwned)).toBeUndefined();
+    await pushedOverTabs(page, 'app-detail-berita');
+    await screenshot(page, 'news-detail-picture');
   });
 
   test('a server failure shows only the heading block and no message', async ({ page }) => {
@@ -199,7 +249,7 @@ test.describe('news list and detail', () => {
     await page.goto('/tabs/tab2');
     await expect(newsTab(page).locator('h1')).toHaveText('Berita');
     await expect.poll(requests).toBe(1);
-    await page.waitForTimeout(500);
+    await quietFor(page, 500, 'a news row, an alert or a message box after the failure');
     await expect(newsTab(page).locator('ion-item')).toHaveCount(0);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(dialogs).toEqual([]);

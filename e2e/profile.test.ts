@@ -70,9 +70,16 @@ test.describe('profile and photo upload', () => {
     const photoReply = page.waitForResponse((r) => r.url().includes('/foto/filter/'));
     await page.locator('nav.menu button', { hasText: 'Profil' }).click();
     await expect(page.locator('app-profil h2')).toHaveText('Muhammad Rizky Al Fatih');
-    await photoReply;
-    await page.waitForTimeout(100);
-    const photoBefore = await page.locator('app-profil .foto img').getAttribute('src');
+    const before = (await (await photoReply).json()) as { data?: { gambar?: unknown }[] };
+    const named = before.data?.[0]?.gambar;
+    const photo = page.locator('app-profil .foto img');
+    if (typeof named === 'string' && named) {
+      await expect(photo).toHaveAttribute(
+        'src',
+        new RegExp(`/${named.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`),
+      );
+    }
+    const photoBefore = await photo.getAttribute('src');
 
     const sent = [await jpeg(250, 200, 0), await jpeg(0, 150, 150), await jpeg(120, 0, 160)];
     for (const [i, buffer] of sent.entries()) await pickPhoto(page, `p${i}.jpg`, buffer);

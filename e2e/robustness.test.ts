@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { DEMO, expect, readStore, signIn, test } from './fixtures';
+import { DEMO, expect, quietFor, readStore, signIn, test } from './fixtures';
 import { E2E } from './ports';
 import { jpeg, pick } from './pictures';
 
@@ -424,14 +424,22 @@ test.describe('robustness under server and network faults', () => {
               await expect(button).toHaveText(screen.button.waiting);
               await expect(button).toHaveClass(/button-disabled/);
             }
-            await page.waitForTimeout(300);
+            await quietFor(page, 300, 'an alert or message box while the reply is held');
             expect(await page.locator('ion-alert').count(), 'no alert while waiting').toBe(0);
             expect(shown, 'no message box while waiting').toEqual([]);
             expect(events.pageErrors).toEqual([]);
             await injected.release();
           }
           await expect.poll(() => injected.answered()).toBeGreaterThan(0);
-          await page.waitForTimeout(500);
+          if (wanted === 'login proceeds') {
+            await expect(page).not.toHaveURL(/\/login$/);
+          } else {
+            // What should show, then a while in which nothing more may show.
+            await expect(page.locator('ion-alert .alert-title')).toHaveText([...wanted.alerts]);
+            await expect.poll(() => shown).toEqual(wanted.boxes);
+            if (button && screen.button) await expect(button).toHaveText(screen.button.idle);
+          }
+          await quietFor(page, 500, 'a further alert, message box or error after the reply');
 
           expect(events.pageErrors, 'uncaught errors').toEqual([]);
           const store = await readStore(page);

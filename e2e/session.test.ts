@@ -6,6 +6,7 @@ import {
   pressBack,
   pushedOverTabs,
   putStored,
+  quietFor,
   readStore,
   schoolCli,
   screenshot,
@@ -54,7 +55,6 @@ async function imagesLoaded(page: Page) {
         ),
     )
     .toBe(true);
-  await page.waitForTimeout(300);
 }
 
 async function alertTexts(alert: ReturnType<Page['locator']>) {
@@ -75,10 +75,10 @@ test.describe('session and login', () => {
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.locator('app-login')).toContainText('Selamat Datang');
     await expect(page.locator('app-login')).toContainText('Di My Dalvora Varsa, Versi 3.5.0');
-    await page.waitForTimeout(800);
+    await expect.poll(() => paths).toContain('/banner/get');
+    await quietFor(page, 800, 'another API call');
     expect(paths).toEqual(['/banner/get']);
     await expect(page.locator('app-login ion-button')).toHaveText('Login');
-    await page.waitForTimeout(300);
     await screenshot(page, 'login');
     expect(events.pageErrors).toEqual([]);
   });
@@ -98,6 +98,36 @@ test.describe('session and login', () => {
     expect(await style('app-login ion-input .label-text', 'color')).toBe('rgb(244, 157, 0)');
     expect(await style('app-login ion-button', '--background')).toContain('#f49d00');
     expect(await style('app-login .lupa button', 'font-family')).toBe('tebal');
+  });
+
+  test('both fields keep the orange highlight and label while typing and after, not the valid green', async ({
+    page,
+  }) => {
+    await page.goto('/login');
+    const ORANGE = 'rgb(244, 157, 0)';
+    const look = (field: ReturnType<Page['locator']>) =>
+      field.evaluate((el) => ({
+        focused: el.classList.contains('has-focus'),
+        highlight: getComputedStyle(el.querySelector('.input-highlight')!).backgroundColor,
+        label: getComputedStyle(el.querySelector('.label-text')!).color,
+      }));
+    for (const label of ['Username', 'Password']) {
+      const field = page.locator(`app-login ion-input[label="${label}"]`);
+      await field.locator('input').pressSequentially('abc');
+      await expect(field).toHaveClass(/ion-valid/);
+      expect(await look(field), `${label} while typing`).toEqual({
+        focused: true,
+        highlight: ORANGE,
+        label: ORANGE,
+      });
+      await field.locator('input').blur();
+      await expect(field).toHaveClass(/ion-touched/);
+      expect(await look(field), `${label} after`).toEqual({
+        focused: false,
+        highlight: ORANGE,
+        label: ORANGE,
+      });
+    }
   });
 
   test('a good login stores the record without password and opens "Beranda"; a restart keeps it', async ({
@@ -125,7 +155,7 @@ test.describe('session and login', () => {
     await imagesLoaded(page);
     await screenshot(page, 'home');
     await page.locator('app-tab1 ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
-    await page.waitForTimeout(300);
+    await expect(page.locator('app-tab1 p.versi')).toBeInViewport();
     await screenshot(page, 'home-bottom');
 
     await page.reload();
@@ -141,9 +171,10 @@ test.describe('session and login', () => {
     await page.locator('app-tab1 h2.nama').click();
     await expect(page).toHaveURL(/\/login$/);
     expect(await readStore(page)).toEqual({});
-    await page.waitForTimeout(400);
+    await expect(page.locator('app-tabs')).toHaveCount(0);
+    await expect(page.locator('app-login')).toBeVisible();
     await pressBack(page);
-    await page.waitForTimeout(400);
+    await quietFor(page, 400, 'back leaving the login screen');
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.locator('app-login')).toBeVisible();
     await page.goBack();
@@ -154,10 +185,17 @@ test.describe('session and login', () => {
   test('with the line down, the server-error alert still shows: its code was fetched once the screen settled', async ({
     page,
   }) => {
+    // The alert's code is the chunk that defines its style; it is fetched only ahead of use.
+    const scripts: Promise<string>[] = [];
+    page.on('response', (response) => {
+      if (response.url().endsWith('.js')) scripts.push(response.text().catch(() => ''));
+    });
+    const alertCodeFetched = async () =>
+      (await Promise.all(scripts)).some((code) => code.includes('alert-button-group'));
     await page.goto('/login');
     await expect(page.locator('app-login ion-button')).toHaveText('Login');
     // Loaded, then two seconds of quiet: the code used on first use is fetched then.
-    await page.waitForTimeout(4000);
+    await expect.poll(alertCodeFetched, { timeout: 20_000 }).toBe(true);
     await page.waitForLoadState('networkidle');
     await page.route('**/*', (route) => route.abort('internetdisconnected'));
     await typeLogin(page, DEMO.ahmad.username, DEMO.ahmad.password);
@@ -175,7 +213,7 @@ test.describe('session and login', () => {
     const alert = await topAlert(page);
     expect(await alertTexts(alert)).toEqual(['INFO', 'Login Gagal, Silahkan coba lagi', ['COBA LAGI']]);
     await page.locator('ion-alert ion-backdrop').last().click({ force: true });
-    await page.waitForTimeout(300);
+    await quietFor(page, 300, 'a tap outside closing the alert');
     await expect(alert).toBeVisible();
     await alert.getByRole('button', { name: 'COBA LAGI' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -183,6 +221,24 @@ test.describe('session and login', () => {
     await expect(page.locator('app-login ion-input[label="Password"] input')).toHaveValue('bukan-ini');
     await expect(page.locator('app-login ion-button')).toHaveText('Login');
     await expect(page.locator('app-login ion-button')).not.toHaveAttribute('disabled');
+    expect(await readStore(page)).toEqual({});
+  });
+
+  test('a login locked after many wrong passwords shows the login-failed alert, not the server error', async ({
+    page,
+  }) => {
+    const user = { username: 'uji_terkunci', password: 'rahasia-uji-2' };
+    schoolCli('set-password', user.username, user.password, '--nama', 'Uji Terkunci', '--nis-siswa', '99002');
+    for (let i = 0; i < 6; i++) {
+      const res = await page.request.post(`${api}/user/login`, {
+        data: { username: user.username, password: `salah-${i}` },
+      });
+      expect((await res.json()).code).toBe(0);
+    }
+    await page.goto('/login');
+    await typeLogin(page, user.username, user.password);
+    const alert = await topAlert(page);
+    expect(await alertTexts(alert)).toEqual(['INFO', 'Login Gagal, Silahkan coba lagi', ['COBA LAGI']]);
     expect(await readStore(page)).toEqual({});
   });
 
@@ -215,7 +271,7 @@ test.describe('server errors and session checks', () => {
       ['HUBUNGI'],
     ]);
     await page.locator('ion-alert ion-backdrop').last().click({ force: true });
-    await page.waitForTimeout(300);
+    await quietFor(page, 300, 'a tap outside closing the alert');
     await expect(alert).toBeVisible();
     const popup = page.waitForEvent('popup');
     await alert.getByRole('button', { name: 'HUBUNGI' }).click();
@@ -261,7 +317,7 @@ test.describe('server errors and session checks', () => {
       ['GOOGLE PLAY'],
     ]);
     await page.locator('ion-alert ion-backdrop').last().click({ force: true });
-    await page.waitForTimeout(300);
+    await quietFor(page, 300, 'a tap outside closing the alert');
     await expect(alert).toBeVisible();
     const popup = page.waitForEvent('popup');
     await alert.getByRole('button', { name: 'GOOGLE PLAY' }).click();

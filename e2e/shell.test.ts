@@ -4,12 +4,14 @@ import {
   expect,
   pressBack,
   pushedOverTabs,
+  quietFor,
   screenshot,
   sendPush,
   signIn,
   test,
   topAlert,
   watchClose,
+  watchTabBarEntries,
 } from './fixtures';
 
 test.describe('start-up and push', () => {
@@ -52,7 +54,7 @@ test.describe('start-up and push', () => {
     await screenshot(page, 'update-alert');
 
     await page.mouse.click(20, 20);
-    await page.waitForTimeout(300);
+    await quietFor(page, 300, 'a tap outside closing the alert');
     await expect(alert).toBeVisible();
 
     await alert.getByRole('button', { name: 'Nanti Dulu' }).click();
@@ -98,8 +100,11 @@ test.describe('start-up and push', () => {
       await expect(page.locator('ion-tab-bar')).toBeVisible();
       await sendPush(page, data);
       await page.evaluate(() => window.postMessage({ type: 'push', additionalData: 'updateyuk' }, '*'));
-      await page.waitForTimeout(500);
-      await expect(page.locator('ion-alert')).toHaveCount(0);
+      // Pushes are handled in order: had either shown an alert, it would come before this one's.
+      await sendPush(page, { versi: 'updateyuk' });
+      await expect(page.locator('ion-alert')).toHaveCount(1);
+      await topAlert(page);
+      await expect(page.locator('ion-alert')).toHaveCount(1);
       expect(events.pageErrors).toEqual([]);
     });
   }
@@ -153,7 +158,7 @@ test.describe('routes and tab bar', () => {
         history.pushState(null, '', to);
         dispatchEvent(new PopStateEvent('popstate', { state: null }));
       }, address);
-      await page.waitForTimeout(300);
+      await quietFor(page, 300, 'a navigation away from the news tab');
       await expect(page.locator('app-tab2')).toBeVisible();
       await expect(page).toHaveURL(/\/tabs\/tab2$/);
     }
@@ -162,10 +167,11 @@ test.describe('routes and tab bar', () => {
 
   test('the back button on the news tab closes the app at once', async ({ page }) => {
     await watchClose(page);
+    const tabBarEntries = await watchTabBarEntries(page);
     await signIn(page);
     await page.goto('/tabs/tab2');
     await expect(page.locator('app-tab2')).toBeVisible();
-    await page.waitForTimeout(300);
+    await expect.poll(tabBarEntries).toBe(1);
     await pressBack(page);
     await expect.poll(() => closeCalls(page)).toBe(1);
     await expect(page).toHaveURL(/\/tabs\/tab2$/);
@@ -173,6 +179,7 @@ test.describe('routes and tab bar', () => {
 
   test('after a push of another screen the back button goes back first, then closes', async ({ page }) => {
     await watchClose(page);
+    const tabBarEntries = await watchTabBarEntries(page);
     await signIn(page);
     await page.goto('/tabs/tab2');
     await expect(page.locator('app-tab2')).toBeVisible();
@@ -184,7 +191,7 @@ test.describe('routes and tab bar', () => {
     await expect(page.locator('ion-tab-button[tab="tab1"]')).toHaveClass(/tab-selected/);
     expect(await closeCalls(page)).toBe(0);
     await expect(page.locator('app-profil')).toHaveCount(0);
-    await page.waitForTimeout(400);
+    await expect.poll(tabBarEntries).toBe(2);
     await pressBack(page);
     await expect.poll(() => closeCalls(page)).toBe(1);
   });

@@ -1,5 +1,5 @@
 import { E2E } from './ports';
-import { DEMO, expect, test } from './fixtures';
+import { DEMO, expect, quietFor, test } from './fixtures';
 
 const api = `${E2E.schoolUrl}/rerovazura/public/v2`;
 
@@ -15,7 +15,7 @@ test.describe('the wire protocol as the school server receives it', () => {
     });
     await page.goto('/login');
     await expect(page.locator('app-login')).toBeVisible();
-    await page.waitForTimeout(500);
+    await quietFor(page, 500, 'an API request before Login is tapped');
     expect(sent).toEqual([]);
 
     const username = page.locator('app-login ion-input[label="Username"] input');

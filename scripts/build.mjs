@@ -32,7 +32,8 @@ export function contentSecurityPolicy(origins) {
     "script-src 'self'",
     // Ionic's components set style attributes and inject style elements.
     "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob: ${school}`,
+    // An article's body may show pictures from any site; everything else stays with the school.
+    `img-src 'self' data: blob: https: ${school}`,
     // blob: is the picked picture read back on the device, not a connection.
     `connect-src 'self' blob: ${school}`,
     "font-src 'self'",

@@ -66,6 +66,9 @@ export function createStaticServer(root, { precompress = false } = {}) {
     const headers = {
       'Content-Type': TYPES[ext] ?? 'application/octet-stream',
       'X-Content-Type-Options': 'nosniff',
+      // No other site may show the app in a frame (and trick a parent into taps there).
+      'X-Frame-Options': 'DENY',
+      'Content-Security-Policy': "frame-ancestors 'none'",
       'Cache-Control': ext === '.html' || file.endsWith('ngsw.json') ? 'no-cache' : 'public, max-age=3600',
     };
     const body = fs.readFileSync(file);

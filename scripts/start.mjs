@@ -4,6 +4,8 @@
 // Settings: SCHOOL_PORT (8080), APP_PORT (8100), SCHOOL_DATA_DIR (.data).
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
 import path from 'node:path';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -46,36 +48,97 @@ function buildIfStale() {
   fs.writeFileSync(stampFile, JSON.stringify({ schoolUrl, sources }));
 }
 
+/** Resolves when nothing listens on the port yet; a taken port is named, not discovered later. */
+function portFree(port, host) {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, host, () => probe.close(() => resolve(true)));
+  });
+}
+
+/** Any HTTP answer counts: the server is up. */
+function answers(url) {
+  return new Promise((resolve) => {
+    const req = http.get(url, (res) => {
+      res.resume();
+      resolve(true);
+    });
+    req.setTimeout(2000, () => req.destroy());
+    req.on('error', () => resolve(false));
+  });
+}
+
+// Each child leads its own process group, so that stopping reaches the processes it starts in
+// turn (tsx and ng run their work in children of their own).
 const children = [];
-function start(name, command, args, env = {}) {
-  const child = spawn(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+let stopping = false;
+
+function start(name, args, env = {}) {
+  const child = spawn(process.execPath, args, {
+    cwd: root,
+    stdio: 'inherit',
+    detached: true,
+    env: { ...process.env, ...env },
+  });
   child.on('exit', (code, signal) => {
+    child.exited = true;
     if (stopping) return;
-    console.error(`${name} stopped (${signal ?? code}); stopping everything.`);
-    stop(code ?? 1);
+    console.error(`${name} stopped (${signal ?? `exit code ${code}`}); stopping everything.`);
+    stop(code || 1);
   });
   children.push(child);
-  return child;
 }
 
-let stopping = false;
-function stop(code = 0) {
+function signalGroups(signal) {
+  for (const child of children) {
+    if (child.exited) continue;
+    try {
+      process.kill(-child.pid, signal);
+    } catch {
+      // the group has already ended
+    }
+  }
+}
+
+function stop(code) {
   if (stopping) return;
   stopping = true;
-  for (const child of children) child.kill('SIGTERM');
-  setTimeout(() => process.exit(code), 500).unref();
+  signalGroups('SIGTERM');
+  const deadline = Date.now() + 5000;
+  const wait = setInterval(() => {
+    const running = children.some((child) => !child.exited);
+    if (running && Date.now() < deadline) return;
+    if (running) signalGroups('SIGKILL');
+    clearInterval(wait);
+    process.exit(code);
+  }, 50);
 }
-process.on('SIGINT', () => stop(0));
-process.on('SIGTERM', () => stop(0));
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stop(0));
 
+for (const [port, name, variable] of [
+  [schoolPort, 'school server', 'SCHOOL_PORT'],
+  [appPort, 'app', 'APP_PORT'],
+]) {
+  if (!(await portFree(port, '127.0.0.1'))) {
+    console.error(
+      `Port ${port} (${name}) is already in use on 127.0.0.1: stop what uses it or set ${variable}.`,
+    );
+    process.exit(1);
+  }
+}
+
+const bin = (file) => path.join(root, 'node_modules', file);
 const serverEnv = { SCHOOL_PORT: String(schoolPort), SCHOOL_HOST: '127.0.0.1' };
 if (dev) {
-  start('school server', 'npx', ['tsx', 'watch', 'server/src/server.ts'], serverEnv);
-  start('app', 'npx', [
-    'ng',
+  start('school server', [bin('tsx/dist/cli.mjs'), 'watch', 'server/src/server.ts'], serverEnv);
+  start('app', [
+    bin('@angular/cli/bin/ng.js'),
     'serve',
     '--configuration',
-    'local',
+    'development',
+    '--define',
+    `SCHOOL_SERVER_URL=${JSON.stringify(schoolUrl)}`,
     '--host',
     '127.0.0.1',
     '--port',
@@ -83,15 +146,16 @@ if (dev) {
   ]);
 } else {
   buildIfStale();
-  start('school server', 'npx', ['tsx', 'server/src/server.ts'], serverEnv);
-  start('app server', 'node', ['scripts/serve-www.mjs'], {
-    APP_PORT: String(appPort),
-    APP_HOST: '127.0.0.1',
-  });
+  start('school server', [bin('tsx/dist/cli.mjs'), 'server/src/server.ts'], serverEnv);
+  start('app server', ['scripts/serve-www.mjs'], { APP_PORT: String(appPort), APP_HOST: '127.0.0.1' });
 }
 
-setTimeout(() => {
+// The first live build of `ng serve` can take a while on a slow machine.
+while (!stopping && !((await answers(`${schoolUrl}/www`)) && (await answers(appUrl)))) {
+  await new Promise((resolve) => setTimeout(resolve, 200));
+}
+if (!stopping) {
   console.log(`\n  My Dalvora is running at ${appUrl}  (school server ${schoolUrl})`);
   console.log('  Demo login: username "ahmad", password "dalvora123"  (or "aisyah" / "dalvora123")');
   console.log('  Open it in a browser at a phone size; Ctrl-C stops both servers.\n');
-}, 1500);
+}

@@ -1,8 +1,14 @@
 import { ESLint } from 'eslint';
+import { once } from 'node:events';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 // @ts-expect-error: a plain ES module script without type declarations
 import { contentSecurityPolicy, schoolOrigins } from '../build.mjs';
+// @ts-expect-error: a plain ES module script without type declarations
+import { createStaticServer } from '../serve-www.mjs';
 
 const root = path.resolve(import.meta.dirname, '../..');
 
@@ -37,7 +43,7 @@ describe('the sanitiser cannot be bypassed', () => {
 });
 
 describe('content security policy of the build', () => {
-  it('allows scripts from the app only and the school server for pictures and requests', () => {
+  it('allows scripts from the app only, requests to the school server, pictures also from any https site', () => {
     const policy: string = contentSecurityPolicy(schoolOrigins('http://127.0.0.1:8080'));
     const directives = new Map(
       policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)] as [string, string[]]),
@@ -45,7 +51,13 @@ describe('content security policy of the build', () => {
     expect(directives.get('script-src')).toEqual(["'self'"]);
     expect(directives.get('object-src')).toEqual(["'none'"]);
     expect(directives.get('base-uri')).toEqual(["'self'"]);
-    expect(directives.get('img-src')).toEqual(["'self'", 'data:', 'blob:', 'http://127.0.0.1:8080']);
+    expect(directives.get('img-src')).toEqual([
+      "'self'",
+      'data:',
+      'blob:',
+      'https:',
+      'http://127.0.0.1:8080',
+    ]);
     expect(directives.get('connect-src')).toEqual(["'self'", 'blob:', 'http://127.0.0.1:8080']);
     expect(policy).not.toMatch(/unsafe-eval|\*/);
   });
@@ -56,5 +68,27 @@ describe('content security policy of the build', () => {
       'http://sekolah.dalvoravarsa.sch.id',
     ]);
     expect(schoolOrigins('https://sekolah.example:8443/')).toEqual(['https://sekolah.example:8443']);
+  });
+});
+
+describe("the app's static server", () => {
+  it('forbids every site to show the app in a frame, on every file and on the route fallback', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'www-'));
+    writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>x</title>');
+    writeFileSync(path.join(dir, 'main.js'), 'export {};');
+    const server = createStaticServer(dir).listen(0, '127.0.0.1');
+    await once(server, 'listening');
+    const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    try {
+      for (const address of ['/', '/main.js', '/login']) {
+        const res = await fetch(base + address);
+        expect(res.status).toBe(200);
+        expect(res.headers.get('x-frame-options')).toBe('DENY');
+        expect(res.headers.get('content-security-policy')).toBe("frame-ancestors 'none'");
+      }
+    } finally {
+      server.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

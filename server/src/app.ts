@@ -4,9 +4,16 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { whenWritable } from './db/busy.js';
 import { openDatabase, type Db } from './db/database.js';
 import { type DemoPasswords, ensureDefaultPictures, type Folders, refreshDemo, seedDemo } from './db/seed.js';
-import { installErrorHandling } from './plugins/errors.js';
+import {
+  type ConnectionLimits,
+  DEFAULT_CONNECTION_LIMITS,
+  guardConnections,
+  serverTimeouts,
+} from './plugins/connection-limits.js';
+import { installErrorHandling, routerRefusals } from './plugins/errors.js';
 import {
   DEFAULT_LOGIN_LIMITS,
   LoginGrants,
@@ -15,6 +22,7 @@ import {
 } from './plugins/login-limiter.js';
 import { serveFolder } from './plugins/static-files.js';
 import { type BrakeLimits, DEFAULT_BRAKE_LIMITS, installStudentBrake } from './plugins/student-brake.js';
+import { removeUnfinishedUploads } from './plugins/unfinished-uploads.js';
 import {
   activitiesRepository,
   contentRepository,
@@ -44,6 +52,7 @@ export interface AppOptions {
   /** How many different students one address may name in a short time. */
   brakeLimits?: Partial<BrakeLimits>;
   uploadLimits?: Partial<UploadLimits>;
+  connectionLimits?: Partial<ConnectionLimits>;
   /** The server's clock; tests move it. */
   clock?: () => Date;
   logger?: FastifyServerOptions['logger'];
@@ -82,7 +91,9 @@ export function dataFolders(dataDir: string): Folders & { database: string } {
 }
 
 export function buildApp(options: AppOptions): FastifyInstance {
+  const connectionLimits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
   const app = Fastify({
+    ...serverTimeouts(connectionLimits),
     logger: options.logger ?? false,
     bodyLimit: 64 * 1024,
     // Types are checked as sent: a number where a text belongs is refused, not converted.
@@ -90,6 +101,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
       customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true },
     },
     return503OnClosing: true,
+    frameworkErrors: routerRefusals((): FastifyInstance => app),
   });
 
   const folders = dataFolders(options.dataDir);
@@ -110,6 +122,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   let refresher: NodeJS.Timeout | undefined;
   app.addHook('onReady', async () => {
     await ensureDefaultPictures(folders);
+    await removeUnfinishedUploads(folders.uploads);
     const empty = !(
       db.prepare('SELECT 1 FROM students LIMIT 1').get() || app.repos.settings.get('seeded_at')
     );
@@ -118,7 +131,13 @@ export function buildApp(options: AppOptions): FastifyInstance {
     }
     // The demo's "today" moves with the calendar while the server runs for days.
     refreshDemo(db, clock());
-    refresher = setInterval(() => refreshDemo(db, clock()), 10 * 60_000);
+    // From here on a write never waits inside SQLite, which would hold up every request.
+    db.pragma('busy_timeout = 0');
+    refresher = setInterval(() => {
+      whenWritable(() => refreshDemo(db, clock())).catch((error) =>
+        app.log.error({ err: error }, 'demo refresh failed'),
+      );
+    }, 10 * 60_000);
     refresher.unref();
   });
   app.addHook('onClose', async () => {
@@ -127,6 +146,11 @@ export function buildApp(options: AppOptions): FastifyInstance {
   });
 
   installErrorHandling(app);
+  // Replies carry a student's record: no browser or proxy may keep them.
+  app.addHook('onSend', async (_request, reply) => {
+    if (!reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store');
+  });
+  guardConnections(app, connectionLimits);
 
   // External plugins, then the routes; the order is the architecture.
   app.register(helmet, {
@@ -153,7 +177,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
     limits: { ...DEFAULT_UPLOAD_LIMITS, ...options.uploadLimits },
   });
   app.register(async (files) => {
-    serveFolder(files, '/dashboard/assets/uploads/files/', folders.files);
+    // Banner and news pictures are public.
+    serveFolder(files, '/dashboard/assets/uploads/files/', folders.files, 'public, max-age=300');
     serveFolder(files, '/rerovazura/upload_api/uploads/', folders.uploads);
   });
   app.register(wwwRoutes);

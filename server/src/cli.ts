@@ -9,8 +9,10 @@ import { hashPassword } from './passwords.js';
 import { contentRepository, settingsRepository } from './repositories/school.js';
 import { STORED_FIELDS, studentsRepository } from './repositories/students.js';
 
+const MIN_PASSWORD_LENGTH = 8;
+
 const USAGE = `usage: npm run school -- <command>
-  set-password <username> <password|->   add a student login or reset its password ("-" reads it from stdin)
+  set-password <username> <password|->   add a student login or reset its password, 8 characters or more ("-" reads it from stdin)
       [--nama <name>] [--nis <nis>] [--nis-siswa <n>] [--nisn <n>]   (for a new student)
   end-login <username|nis_siswa>         end the login: the app asks for a new login
   notify <username> <text>               post a notification to the student
@@ -62,7 +64,9 @@ export async function runCli(argv: string[], env: NodeJS.ProcessEnv, io: CliIo):
         if (!username || given === undefined || positional.length > 2)
           throw new UsageError('set-password <username> <password|->');
         const password = given === '-' ? (await io.stdin()).replace(/\r?\n$/, '') : given;
-        if (password.length === 0) throw new UsageError('the password must not be empty');
+        // Short passwords fall to the few guesses the login limits still allow.
+        if (password.length < MIN_PASSWORD_LENGTH)
+          throw new UsageError(`the password must have at least ${MIN_PASSWORD_LENGTH} characters`);
         const hash = await hashPassword(password);
         if (students.setPasswordHash(username, hash)) {
           io.out(`password of ${username} reset`);

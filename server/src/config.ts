@@ -40,9 +40,15 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       aisyah: env.SCHOOL_DEMO_PASSWORD_AISYAH ?? shared,
     },
     loginLimits: {
+      perUserAndAddress: positive(
+        env,
+        'SCHOOL_LOGIN_MAX_PER_USER_AND_ADDRESS',
+        DEFAULT_LOGIN_LIMITS.perUserAndAddress,
+      ),
       perUsername: positive(env, 'SCHOOL_LOGIN_MAX_PER_USER', DEFAULT_LOGIN_LIMITS.perUsername),
       perAddress: positive(env, 'SCHOOL_LOGIN_MAX_PER_ADDRESS', DEFAULT_LOGIN_LIMITS.perAddress),
       windowMs: positive(env, 'SCHOOL_LOGIN_WINDOW_SECONDS', DEFAULT_LOGIN_LIMITS.windowMs / 1000) * 1000,
+      maxCounters: DEFAULT_LOGIN_LIMITS.maxCounters,
     },
     brakeLimits: {
       maxStudents: positive(env, 'SCHOOL_STUDENTS_PER_ADDRESS', DEFAULT_BRAKE_LIMITS.maxStudents),

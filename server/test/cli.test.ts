@@ -38,10 +38,16 @@ describe('admin CLI', () => {
     expect(rows.code).toBe(1);
     expect(rows.data[0]).toMatchObject({ username: 'budi', nama: 'Budi Santoso' });
 
-    expect((await cli(['set-password', 'ahmad', '-'], 'baru-2\n')).code).toBe(0);
-    expect((await login(t.app, 'ahmad', 'baru-2')).json().code).toBe(1);
+    expect((await cli(['set-password', 'ahmad', '-'], 'baru-2-ahmad\n')).code).toBe(0);
+    expect((await login(t.app, 'ahmad', 'baru-2-ahmad')).json().code).toBe(1);
     expect((await login(t.app, 'ahmad', PASSWORD)).json().code).toBe(0);
-    expect((await cli(['set-password', 'ahmad', '-'], '')).code).toBe(2);
+  });
+
+  it.each(['', 'x', '1234567'])('refuses the password %j as too short', async (password) => {
+    const res = await cli(['set-password', 'ahmad', '-'], `${password}\n`);
+    expect(res.code).toBe(2);
+    expect(res.err).toMatch(/at least 8 characters/);
+    expect((await login(t.app, 'ahmad', 'baru-2-ahmad')).json().code).toBe(1);
   });
 
   it('ends a login by user name or nis_siswa', async () => {

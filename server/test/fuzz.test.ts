@@ -7,7 +7,7 @@ let t: TestApp;
 beforeAll(async () => {
   // Generous limits, so the fuzzed requests keep reaching the checks behind them.
   t = await startApp({
-    loginLimits: { perUsername: 1e6, perAddress: 1e6 },
+    loginLimits: { perUserAndAddress: 1e6, perUsername: 1e6, perAddress: 1e6 },
     brakeLimits: { maxStudents: 1e6 },
   });
 });

@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 const MESSAGES: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: 'The body is not valid JSON.',
@@ -8,6 +8,26 @@ const MESSAGES: Record<string, string> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The content length does not match the body.',
   FST_ERR_BAD_URL: 'The address is not valid.',
 };
+
+// Where the router's own refusals are answered, as a route like any other.
+const REFUSED = '/_refused/';
+const ROUTER_REFUSALS: Record<string, [number, string]> = {
+  FST_ERR_BAD_URL: [400, MESSAGES.FST_ERR_BAD_URL],
+  FST_ERR_MAX_PARAM_LENGTH: [414, 'The address is too long.'],
+};
+
+/**
+ * The router answers a URL it cannot decode or a path value that is too long before any hook has
+ * run: such a request is routed again to the refusal route, so that it gets the envelope, the
+ * security and CORS headers of every other reply, and its URL is not echoed.
+ */
+export function routerRefusals(app: () => FastifyInstance) {
+  return (error: FastifyError, request: FastifyRequest, reply: FastifyReply): void => {
+    const code = error.code in ROUTER_REFUSALS ? error.code : 'FST_ERR_BAD_URL';
+    request.raw.url = REFUSED + code;
+    app().routing(request.raw, reply.raw);
+  };
+}
 
 /**
  * Every refusal is the API envelope with a plain message. Only messages we wrote or validation
@@ -38,6 +58,15 @@ export function installErrorHandling(app: FastifyInstance): void {
     }
     reply.status(status).type('application/json; charset=utf-8');
     return reply.send({ code: 0, data: [], message });
+  });
+
+  app.all<{ Params: { code: string } }>(`${REFUSED}:code`, {
+    // Answered before a body is read.
+    onRequest: async (request, reply) => {
+      const [status, message] = ROUTER_REFUSALS[request.params.code] ?? ROUTER_REFUSALS.FST_ERR_BAD_URL;
+      return reply.status(status).send({ code: 0, data: [], message });
+    },
+    handler: async () => undefined,
   });
 
   app.setNotFoundHandler((_request, reply) =>

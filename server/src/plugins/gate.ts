@@ -35,6 +35,17 @@ export class Gate {
     });
   }
 
+  /** Runs `work` in its turn; for a gate that turns no one away (no queue or time limit). */
+  async run<T>(work: () => Promise<T>): Promise<T> {
+    const leave = await this.enter();
+    if (!leave) throw new Error('The gate turned a holder away.');
+    try {
+      return await work();
+    } finally {
+      leave();
+    }
+  }
+
   get busy(): number {
     return this.inside;
   }

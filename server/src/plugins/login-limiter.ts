@@ -1,72 +1,122 @@
+import { isIPv6 } from 'node:net';
+
 export interface LoginLimits {
-  /** Failed attempts allowed per user name within the window. */
+  /** Failed attempts allowed for one user name from one client address: what a parent meets. */
+  perUserAndAddress: number;
+  /** Failed attempts allowed for one user name over all addresses: guesses spread over many. */
   perUsername: number;
-  /** Failed attempts allowed per client address within the window. */
+  /** Failed attempts allowed from one client address over all user names. */
   perAddress: number;
   windowMs: number;
+  /** Counters kept at most; when every one is live, logins that need a new one are refused. */
+  maxCounters: number;
 }
 
-export const DEFAULT_LOGIN_LIMITS: LoginLimits = { perUsername: 5, perAddress: 20, windowMs: 15 * 60_000 };
-
-// Bounds memory when someone sprays user names; the oldest counters go first.
-const MAX_KEYS = 10_000;
+export const DEFAULT_LOGIN_LIMITS: LoginLimits = {
+  perUserAndAddress: 5,
+  perUsername: 50,
+  perAddress: 200,
+  windowMs: 15 * 60_000,
+  maxCounters: 500_000,
+};
 
 /**
- * Counts failed logins in a fixed window per key. Only failures count, so a user who types the
- * right password is never slowed down by their own successful logins, and a lock ends with its window.
+ * The address a limit applies to. An IPv6 client usually holds a whole /64, so that is one
+ * address here; IPv4 addresses mapped into IPv6 count as the IPv4 address.
+ */
+export function clientKey(address: string): string {
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
+  if (mapped) return mapped[1];
+  if (!isIPv6(address)) return address;
+  const [head, tail = ''] = address.toLowerCase().split('::');
+  const left = head ? head.split(':') : [];
+  const right = address.includes('::') && tail ? tail.split(':') : [];
+  const groups = [...left, ...Array<string>(8 - left.length - right.length).fill('0'), ...right];
+  return `${groups
+    .slice(0, 4)
+    .map((g) => g.replace(/^0+(?=.)/, ''))
+    .join(':')}::/64`;
+}
+
+interface Counter {
+  count: number;
+  resetAt: number;
+}
+
+/**
+ * Counts login attempts in a fixed window per key. An attempt is counted before its password is
+ * checked, so a parallel burst cannot slip past the limit while the hashes run; a login that
+ * turns out right is taken back out, so successful logins never count. Counters live until their
+ * window ends and are never pushed out by newer ones.
  */
 export class LoginLimiter {
-  private readonly failures = new Map<string, { count: number; resetAt: number }>();
+  // Insertion order is expiry order: every counter is created with the same window length.
+  private readonly counters = new Map<string, Counter>();
 
   constructor(
     private readonly limits: LoginLimits,
     private readonly clock: () => number = Date.now,
   ) {}
 
-  private static keys(username: string, address: string): [string, string] {
-    return [`u:${username.trim().toLowerCase()}`, `a:${address}`];
+  private keys(username: string, address: string): [string, number][] {
+    const user = username.trim().toLowerCase();
+    const client = clientKey(address);
+    return [
+      [`p:${client}\n${user}`, this.limits.perUserAndAddress],
+      [`u:${user}`, this.limits.perUsername],
+      [`a:${client}`, this.limits.perAddress],
+    ];
   }
 
-  /** Milliseconds until another attempt is allowed, or 0 when it is allowed now. */
-  retryAfter(username: string, address: string): number {
+  /**
+   * Counts one attempt. Answers 0 when it may go on to the password check, or the milliseconds
+   * until another attempt is allowed (nothing is counted then).
+   */
+  attempt(username: string, address: string): number {
     const now = this.clock();
-    const [userKey, addressKey] = LoginLimiter.keys(username, address);
+    this.sweep(now);
+    const keys = this.keys(username, address);
     let wait = 0;
-    for (const [key, max] of [
-      [userKey, this.limits.perUsername],
-      [addressKey, this.limits.perAddress],
-    ] as const) {
-      const entry = this.failures.get(key);
-      if (entry && entry.resetAt > now && entry.count >= max) wait = Math.max(wait, entry.resetAt - now);
+    let missing = 0;
+    for (const [key, max] of keys) {
+      const counter = this.counters.get(key);
+      if (!counter) missing++;
+      else if (counter.count >= max) wait = Math.max(wait, counter.resetAt - now);
     }
-    return wait;
-  }
-
-  recordFailure(username: string, address: string): void {
-    const now = this.clock();
-    for (const key of LoginLimiter.keys(username, address)) {
-      const entry = this.failures.get(key);
-      if (entry && entry.resetAt > now) entry.count++;
-      else {
-        this.failures.delete(key);
-        this.failures.set(key, { count: 1, resetAt: now + this.limits.windowMs });
-      }
+    if (wait > 0) return wait;
+    if (this.counters.size + missing > this.limits.maxCounters) {
+      // Full of live counters: refusing newcomers keeps every lock that is already counted.
+      const oldest = this.counters.values().next().value as Counter;
+      return Math.max(1, oldest.resetAt - now);
     }
-    this.prune(now);
+    for (const [key] of keys) {
+      const counter = this.counters.get(key);
+      if (counter) counter.count++;
+      else this.counters.set(key, { count: 1, resetAt: now + this.limits.windowMs });
+    }
+    return 0;
   }
 
-  recordSuccess(username: string): void {
-    this.failures.delete(LoginLimiter.keys(username, '')[0]);
+  /** The attempt was the right password: it does not count, nor do earlier slips from there. */
+  succeeded(username: string, address: string): void {
+    const [pair, ...shared] = this.keys(username, address);
+    this.counters.delete(pair[0]);
+    for (const [key] of shared) {
+      const counter = this.counters.get(key);
+      if (counter && --counter.count <= 0) this.counters.delete(key);
+    }
   }
 
-  private prune(now: number): void {
-    if (this.failures.size <= MAX_KEYS) return;
-    for (const [key, entry] of this.failures) {
-      if (entry.resetAt <= now || this.failures.size > MAX_KEYS) this.failures.delete(key);
-      else break;
+  private sweep(now: number): void {
+    for (const [key, counter] of this.counters) {
+      if (counter.resetAt > now) break;
+      this.counters.delete(key);
     }
   }
 }
+
+// Bounds memory of the grants below; a grant lives only minutes.
+const MAX_GRANTS = 10_000;
 
 /**
  * Remembers which user name just logged in from which address, so that the login-status update
@@ -84,7 +134,7 @@ export class LoginGrants {
     const key = `${address}\n${username}`;
     this.grants.delete(key);
     this.grants.set(key, this.clock() + this.ttlMs);
-    if (this.grants.size > MAX_KEYS) this.grants.delete(this.grants.keys().next().value as string);
+    if (this.grants.size > MAX_GRANTS) this.grants.delete(this.grants.keys().next().value as string);
   }
 
   has(username: string, address: string): boolean {

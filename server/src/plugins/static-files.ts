@@ -15,8 +15,16 @@ export const CONTENT_TYPES: Record<string, string> = {
 // no control characters, so a name can only ever address a file directly inside the folder.
 const SAFE_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]{0,127}\.(jpg|jpeg|png|webp|heic)$/i;
 
-/** Serves the pictures of one folder at `prefix` + file name; nothing else is reachable. */
-export function serveFolder(app: FastifyInstance, prefix: string, folder: string): void {
+/**
+ * Serves the pictures of one folder at `prefix` + file name; nothing else is reachable. Pictures
+ * of students are private and kept out of every cache unless `cacheControl` says otherwise.
+ */
+export function serveFolder(
+  app: FastifyInstance,
+  prefix: string,
+  folder: string,
+  cacheControl = 'no-store',
+): void {
   app.get<{ Params: { name: string } }>(
     `${prefix}:name`,
     { schema: { params: { type: 'object', properties: { name: { type: 'string', maxLength: 140 } } } } },
@@ -33,7 +41,7 @@ export function serveFolder(app: FastifyInstance, prefix: string, folder: string
         .header('Content-Type', CONTENT_TYPES[match[1].toLowerCase()])
         .header('Content-Length', info.size)
         .header('X-Content-Type-Options', 'nosniff')
-        .header('Cache-Control', 'public, max-age=300')
+        .header('Cache-Control', cacheControl)
         .send(createReadStream(path));
     },
   );

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { daysInMonth, localDateTime, MONTH_NAMES, twoDigitDay } from '../calendar.js';
+import { whenWritable } from '../db/busy.js';
 import { found, listReply, objectReply, pathParams, rowOf } from './schemas.js';
 
 interface SaveBody {
@@ -104,10 +105,12 @@ export async function activityRoutes(app: FastifyInstance): Promise<void> {
       if (!student || student.nis !== body.nis || student.nisn !== body.nisn) return refused;
       const kegiatan = parseKegiatan(body.kegiatan);
       if (!kegiatan) return refused;
-      activities.save(
-        student.id,
-        { hari: twoDigitDay(day), bulan: body.bulan, tahun: year, kegiatan: JSON.stringify(kegiatan) },
-        localDateTime(app.clock()),
+      await whenWritable(() =>
+        activities.save(
+          student.id,
+          { hari: twoDigitDay(day), bulan: body.bulan, tahun: year, kegiatan: JSON.stringify(kegiatan) },
+          localDateTime(app.clock()),
+        ),
       );
       return { code: 1, data: [] };
     },

@@ -1,9 +1,18 @@
 import type { FastifyInstance } from 'fastify';
+import { whenWritable } from '../db/busy.js';
 import { verifyPassword } from '../passwords.js';
 import { STUDENT_FIELDS } from '../repositories/students.js';
 import { listReply, objectReply, pathParams, rowOf, text } from './schemas.js';
 
 const LOGIN_ROW = rowOf(STUDENT_FIELDS.filter((f) => f !== 'password'));
+// A locked login is the protocol's failed login (the app shows "Login Gagal", not a server fault);
+// only its message tells a person when to try again.
+const LOGIN_REPLY = {
+  200: {
+    ...listReply(LOGIN_ROW)[200],
+    properties: { ...listReply(LOGIN_ROW)[200].properties, message: text },
+  },
+} as const;
 
 export async function sessionRoutes(app: FastifyInstance): Promise<void> {
   const { students, settings } = app.repos;
@@ -21,30 +30,24 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
             password: { type: 'string', maxLength: 200 },
           },
         },
-        response: listReply(LOGIN_ROW),
+        response: LOGIN_REPLY,
       },
     },
-    async (request, reply) => {
+    async (request) => {
       const { username, password } = request.body;
-      const wait = app.loginLimiter.retryAfter(username, request.ip);
+      const wait = app.loginLimiter.attempt(username, request.ip);
       if (wait > 0) {
-        return reply
-          .status(429)
-          .header('Retry-After', Math.ceil(wait / 1000))
-          .send({
-            code: 0,
-            data: [],
-            message: `Too many failed logins. Try again in ${Math.ceil(wait / 60_000)} minute(s).`,
-          });
+        return {
+          code: 0,
+          data: [],
+          message: `Too many failed logins. Try again in ${Math.ceil(wait / 60_000)} minute(s).`,
+        };
       }
       const account = students.credentials(username);
       // Unknown user names are checked against a stand-in hash, so both refusals look and take the same.
       const ok = await verifyPassword(password, account?.passwordHash);
-      if (!ok || !account) {
-        app.loginLimiter.recordFailure(username, request.ip);
-        return { code: 0, data: [] };
-      }
-      app.loginLimiter.recordSuccess(username);
+      if (!ok || !account) return { code: 0, data: [] };
+      app.loginLimiter.succeeded(username, request.ip);
       app.loginGrants.grant(account.username, request.ip);
       return { code: 1, data: students.loginRows(account.username) };
     },
@@ -66,7 +69,7 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const { username } = request.body;
       if (!app.loginGrants.has(username, request.ip)) return { code: 0, data: [] };
-      return { code: students.markLoggedIn(username) ? 1 : 0, data: [] };
+      return { code: (await whenWritable(() => students.markLoggedIn(username))) ? 1 : 0, data: [] };
     },
   );
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { localDateTime } from '../calendar.js';
+import { whenWritable } from '../db/busy.js';
 import { EDITABLE_FIELDS, type EditableField, STUDENT_FIELDS } from '../repositories/students.js';
 import { found, listReply, objectReply, pathParams, rowOf } from './schemas.js';
 
@@ -47,7 +48,9 @@ export async function studentRoutes(app: FastifyInstance): Promise<void> {
           (entry): entry is [string, string] => typeof entry[1] === 'string',
         ),
       );
-      const saved = students.update(request.params.id, values, localDateTime(app.clock()));
+      const saved = await whenWritable(() =>
+        students.update(request.params.id, values, localDateTime(app.clock())),
+      );
       return { code: saved ? 1 : 0, data: [] };
     },
   );

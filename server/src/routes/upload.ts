@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { Transform, Writable, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { localDateTime } from '../calendar.js';
+import { whenWritable } from '../db/busy.js';
 import { checkPicture, type PictureLimits, writePhonePicture } from '../picture-store.js';
 import { Gate } from '../plugins/gate.js';
 import { BRAKE_MESSAGE } from '../plugins/student-brake.js';
@@ -190,14 +191,12 @@ export async function uploadRoutes(
       return refusal(413, `The picture has ${has} million pixels; at most ${most} million are accepted.`);
     }
     if (!check.ok) return refusal(415, 'The picture could not be read.');
-    const leaveDecoding = await decoding.enter();
-    const written = await writePhonePicture(files.received, files.temp, limits).finally(() =>
-      leaveDecoding?.(),
-    );
+    const written = await decoding.run(() => writePhonePicture(files.received, files.temp, limits));
     if (!written) return refusal(415, 'The picture could not be read.');
     await rename(files.temp, files.final);
     const { size } = await stat(files.final);
-    if (!photos.addWithinQuota(student.id, files.name, jenis, localDateTime(app.clock()), size, limits))
+    const at = localDateTime(app.clock());
+    if (!(await whenWritable(() => photos.addWithinQuota(student.id, files.name, jenis, at, size, limits))))
       return quotaFull;
     return { status: 200, body: { success: true, gambar: files.name } };
   }

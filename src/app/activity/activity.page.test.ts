@@ -59,7 +59,7 @@ describe('ActivityPage', () => {
   }
 
   const root = () => fixture.nativeElement as HTMLElement;
-  const button = () => root().querySelector('ion-button')!;
+  const button = () => root().querySelector<HTMLIonButtonElement>('.ion-padding-horizontal ion-button')!;
   const entries = () =>
     [...root().querySelectorAll('ion-card ion-item')].map((item) => ({
       hari: item.querySelector('.hari')!.textContent!.trim(),

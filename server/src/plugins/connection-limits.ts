@@ -1,0 +1,71 @@
+import type { FastifyInstance } from 'fastify';
+
+export interface ConnectionLimits {
+  /** The request line and headers must have arrived within this time. */
+  headersTimeoutMs: number;
+  /** The whole request, body included, must have arrived within this time. */
+  requestTimeoutMs: number;
+  /** An idle kept-alive connection is closed after this time. */
+  keepAliveTimeoutMs: number;
+  /** A connection on which nothing moves for this time is closed. */
+  idleTimeoutMs: number;
+  /** A body must bring at least `minBodyBytes` in every window of this length... */
+  bodyWindowMs: number;
+  /** ...or its connection is closed: a sender of a byte now and then holds no connection for long. */
+  minBodyBytes: number;
+  /** Connections beyond this number are closed as they come. */
+  maxConnections: number;
+  /** How often the server looks for requests past their time (Node checks every 30 s by itself). */
+  checkEveryMs: number;
+}
+
+export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 300_000,
+  keepAliveTimeoutMs: 10_000,
+  idleTimeoutMs: 60_000,
+  bodyWindowMs: 10_000,
+  minBodyBytes: 10 * 1024,
+  maxConnections: 4_000,
+  checkEveryMs: 1_000,
+};
+
+/** The Fastify options that carry the time limits to Node's HTTP server. */
+export function serverTimeouts(limits: ConnectionLimits) {
+  return {
+    connectionTimeout: limits.idleTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    requestTimeout: limits.requestTimeoutMs,
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      connectionsCheckingInterval: limits.checkEveryMs,
+    },
+  };
+}
+
+/** The connection cap, and the body-rate guard on every request that carries a body. */
+export function guardConnections(app: FastifyInstance, limits: ConnectionLimits): void {
+  app.server.maxConnections = limits.maxConnections;
+  app.addHook('onRequest', (request, reply, done) => {
+    const raw = request.raw;
+    const socket = raw.socket as { bytesRead?: unknown; destroy(): void } | undefined;
+    const length = raw.headers['content-length'];
+    const hasBody =
+      (length !== undefined && length !== '0') || raw.headers['transfer-encoding'] !== undefined;
+    if (!hasBody || raw.complete || !socket || typeof socket.bytesRead !== 'number') return done();
+    const bytesRead = () => socket.bytesRead as number;
+    let seen = bytesRead();
+    const timer = setInterval(() => {
+      if (raw.complete) return clearInterval(timer);
+      if (bytesRead() - seen < limits.minBodyBytes) {
+        clearInterval(timer);
+        socket.destroy();
+        return;
+      }
+      seen = bytesRead();
+    }, limits.bodyWindowMs);
+    timer.unref();
+    reply.raw.once('close', () => clearInterval(timer));
+    done();
+  });
+}
