@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { alertsAskedForSoFar, closeAllAlerts } from '../testing/alerts';
 import {
   FakeDeviceReady,
   FakeExternalLinks,
@@ -8,6 +8,7 @@ import {
   PlatformCalls,
   provideFakePlatform,
 } from '../testing/fakes';
+import { until } from '../testing/wait';
 import { AppComponent } from './app.component';
 import { DeviceReady } from './platform/device';
 import { ExternalLinks } from './platform/external-links';
@@ -28,10 +29,10 @@ describe('AppComponent', () => {
     TestBed.runInInjectionContext(() => new AppComponent());
   }
 
-  afterEach(async () => {
-    const alerts = TestBed.inject(AlertController);
-    while (await alerts.getTop()) await alerts.dismiss();
-  });
+  /** The start-up steps have run: pushes reach the app from here on. */
+  const started = () => until(() => expect(calls.lines).toContain('splash: hide'));
+
+  afterEach(closeAllAlerts);
 
   it('runs nothing until the platform is ready, then the seven steps in order', async () => {
     const device = new FakeDeviceReady(false);
@@ -39,7 +40,7 @@ describe('AppComponent', () => {
     await Promise.resolve();
     expect(calls.lines).toEqual([]);
     device.makeReady();
-    await new Promise((r) => setTimeout(r));
+    await started();
     expect(calls.lines).toEqual([
       'status-bar: #011b50',
       expect.stringMatching(/^push: configure [0-9a-f-]{36} \d{12}$/),
@@ -61,20 +62,18 @@ describe('AppComponent', () => {
     [undefined, 0],
   ])('a push with extra data %j shows %i update alerts', async (additionalData, count) => {
     create();
-    await new Promise((r) => setTimeout(r));
+    await started();
     (TestBed.inject(PushClient) as FakePushClient).deliver(additionalData ? { additionalData } : {});
-    await new Promise((r) => setTimeout(r, 50));
-    expect(document.querySelectorAll('ion-alert').length).toBe(count);
+    expect(await alertsAskedForSoFar()).toHaveLength(count);
   });
 
   it('shows the update alert that only its buttons close; "Ya Update" opens the store page', async () => {
     create();
-    await new Promise((r) => setTimeout(r));
+    await started();
     const push = TestBed.inject(PushClient) as FakePushClient;
     push.deliver({ additionalData: { versi: 'updateyuk' } });
     push.deliver({ additionalData: { versi: 'updateyuk' } });
-    await new Promise((r) => setTimeout(r, 50));
-    const alerts = document.querySelectorAll('ion-alert');
+    const alerts = await alertsAskedForSoFar();
     expect(alerts.length).toBe(2);
     const alert = alerts[1] as HTMLIonAlertElement;
     expect([alert.header, alert.subHeader, alert.message, alert.backdropDismiss]).toEqual([

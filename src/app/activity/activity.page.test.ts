@@ -2,9 +2,10 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { alertsAskedForSoFar, closeAllAlerts } from '../../testing/alerts';
 import { FakeKeyValueStore, FakeMessageBox, PlatformCalls, provideFakePlatform } from '../../testing/fakes';
+import { sentRequest } from '../../testing/wait';
 import { KeyValueStore } from '../platform/key-value-store';
 import { MessageBox } from '../platform/message-box';
 import { serverAddresses } from '../server-addresses';
@@ -55,6 +56,9 @@ describe('ActivityPage', () => {
     (TestBed.inject(KeyValueStore) as FakeKeyValueStore).data.set('datalogin', [{ id: '7' }]);
     http = TestBed.inject(HttpTestingController);
     fixture = TestBed.createComponent(ActivityPage);
+    // Rendered in the task that creates it, as a screen the router opens: the month button
+    // looks up its picker in the modal's content as soon as it is in the document.
+    fixture.detectChanges();
     await fixture.whenStable();
   }
 
@@ -69,17 +73,16 @@ describe('ActivityPage', () => {
   const pick = (value: string) =>
     (fixture.componentInstance as unknown as { dipilih(v: unknown): void }).dipilih(value);
 
+  /** The first alert the page has asked for so far, or null. */
   async function topAlert() {
-    await new Promise((r) => setTimeout(r, 50));
-    const alert = document.querySelector('ion-alert') as HTMLIonAlertElement | null;
+    const [alert = null] = await alertsAskedForSoFar();
     return alert && [alert.header, alert.message, alert.buttons, alert.backdropDismiss];
   }
 
   afterEach(async () => {
-    http.verify();
-    const alerts = TestBed.inject(AlertController);
-    while (await alerts.getTop()) await alerts.dismiss();
     vi.useRealTimers();
+    await closeAllAlerts();
+    http.verify();
   });
 
   it('opens on the current month: every day with its mark, the button waiting until the list is built', async () => {
@@ -87,7 +90,7 @@ describe('ActivityPage', () => {
     expect(button().textContent!.trim()).toBe('Loading...');
     expect(button().disabled).toBe(true);
     expect(entries()).toEqual([]);
-    http.expectOne(`${api}/aktivitas/get/7/Februari/2024`).flush({
+    (await sentRequest(http, `${api}/aktivitas/get/7/Februari/2024`)).flush({
       code: 1,
       data: [day('01', 3), day('02', 2), day('02', 3), day('5', 3), day(12, 4), day('03', 3, 'Maret')],
     });
@@ -120,9 +123,10 @@ describe('ActivityPage', () => {
 
   it('a tap on a day pushes its checklist with the student and the whole entry', async () => {
     await open();
-    http
-      .expectOne(`${api}/aktivitas/get/7/Februari/2024`)
-      .flush({ code: 1, data: [day('02', 2), day('02', 3)] });
+    (await sentRequest(http, `${api}/aktivitas/get/7/Februari/2024`)).flush({
+      code: 1,
+      data: [day('02', 2), day('02', 3)],
+    });
     await fixture.whenStable();
     (root().querySelectorAll('ion-card ion-item')[1] as HTMLElement).click();
     (root().querySelectorAll('ion-card ion-item')[14] as HTMLElement).click();
@@ -157,7 +161,7 @@ describe('ActivityPage', () => {
     ['data that is not a list', { code: 1, data: 'oops' }],
   ])('%s shows every day red and the INFO alert', async (_name, reply) => {
     await open(new Date(2025, 3, 30, 22));
-    http.expectOne(`${api}/aktivitas/get/7/April/2025`).flush(reply);
+    (await sentRequest(http, `${api}/aktivitas/get/7/April/2025`)).flush(reply);
     await fixture.whenStable();
     const list = entries();
     expect(list.length).toBe(30);
@@ -173,7 +177,7 @@ describe('ActivityPage', () => {
 
   it('"Tampilkan" before a month is picked asks for one; then the picked month of this year loads', async () => {
     await open(new Date(2025, 6, 20));
-    http.expectOne(`${api}/aktivitas/get/7/Juli/2025`).flush({ code: 1, data: [] });
+    (await sentRequest(http, `${api}/aktivitas/get/7/Juli/2025`)).flush({ code: 1, data: [] });
     await fixture.whenStable();
     button().click();
     await fixture.whenStable();
@@ -184,7 +188,7 @@ describe('ActivityPage', () => {
     await fixture.whenStable();
     button().click();
     await fixture.whenStable();
-    http.expectOne(`${api}/aktivitas/get/7/Februari/2025`).flush({
+    (await sentRequest(http, `${api}/aktivitas/get/7/Februari/2025`)).flush({
       code: 1,
       data: [{ ...day('28', 3), tahun: '2025' }],
     });
@@ -200,12 +204,12 @@ describe('ActivityPage', () => {
 
   it('a failed load keeps the list and gives the button back', async () => {
     await open(new Date(2025, 6, 20));
-    http.expectOne(`${api}/aktivitas/get/7/Juli/2025`).flush({ code: 1, data: [] });
+    (await sentRequest(http, `${api}/aktivitas/get/7/Juli/2025`)).flush({ code: 1, data: [] });
     await fixture.whenStable();
     pick('2025-08-01T00:00:00');
     button().click();
     await fixture.whenStable();
-    http.expectOne(`${api}/aktivitas/get/7/Agustus/2025`).error(new ProgressEvent('error'));
+    (await sentRequest(http, `${api}/aktivitas/get/7/Agustus/2025`)).error(new ProgressEvent('error'));
     await fixture.whenStable();
     expect(entries().length).toBe(31);
     expect(entries()[0].texts[0]).toBe('Tanggal 01 Juli 2025');

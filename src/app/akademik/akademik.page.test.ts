@@ -2,8 +2,8 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { alertsAskedForSoFar, closeAllAlerts } from '../../testing/alerts';
 import { FakeKeyValueStore, provideFakePlatform } from '../../testing/fakes';
 import { KeyValueStore } from '../platform/key-value-store';
 import { serverAddresses } from '../server-addresses';
@@ -39,10 +39,11 @@ describe('AkademikPage', () => {
     (TestBed.inject(KeyValueStore) as FakeKeyValueStore).data.set('datalogin', [{ id: '7', nama: 'X' }]);
     http = TestBed.inject(HttpTestingController);
     fixture = TestBed.createComponent(AkademikPage);
-    await settle();
+    await fixture.whenStable();
   }
 
-  async function settle(ms = 0) {
+  /** Moves the page's clock on by `ms`: the first load waits a whole second of it. */
+  async function later(ms: number) {
     await vi.advanceTimersByTimeAsync(ms);
     await fixture.whenStable();
   }
@@ -55,9 +56,9 @@ describe('AkademikPage', () => {
 
   const button = () => (fixture.nativeElement as HTMLElement).querySelector('ion-button')!;
 
+  /** The last alert the page has asked for so far, or null. */
   async function topAlert() {
-    await settle(50);
-    const alert = document.querySelector('ion-alert:last-of-type') as HTMLIonAlertElement | null;
+    const alert = (await alertsAskedForSoFar()).at(-1) ?? null;
     return (
       alert && {
         header: alert.header,
@@ -71,24 +72,23 @@ describe('AkademikPage', () => {
   async function choose(jenis: string) {
     (fixture.componentInstance as unknown as { jenis: string }).jenis = jenis;
     button().click();
-    await settle();
+    await fixture.whenStable();
   }
 
   afterEach(async () => {
-    http.verify();
-    const alerts = TestBed.inject(AlertController);
-    while (await alerts.getTop()) await alerts.dismiss();
     vi.useRealTimers();
+    await closeAllAlerts();
+    http.verify();
   });
 
   it('shows the loading row for a whole second, then the rows numbered from 1 with their kinds', async () => {
     await open(new Date(2025, 6, 20, 9));
     expect(table()).toEqual([['Mapel', 'Nilai', 'Jenis'], ['Sedang menampilkan nilai...']]);
-    await settle(999);
+    await later(999);
     http.expectNone(() => true);
-    await settle(1);
+    await later(1);
     http.expectOne(`${api}/nilai/all/2025/7`).flush({ code: 1, data: grades });
-    await settle();
+    await fixture.whenStable();
     expect(table()).toEqual([
       ['Mapel', 'Nilai', 'Jenis'],
       ['1. Matematika', '85.50', 'Tugas'],
@@ -117,9 +117,9 @@ describe('AkademikPage', () => {
     ],
   ])('%s hides the loading row', async (_name, answer, empty) => {
     await open(new Date(2025, 6, 20, 9));
-    await settle(1000);
+    await later(1000);
     answer(http.expectOne(`${api}/nilai/all/2025/7`));
-    await settle();
+    await fixture.whenStable();
     const rows = [['Mapel', 'Nilai', 'Jenis']];
     if (empty) rows.push(['Tidak ada nilai untuk saat ini !']);
     expect(table()).toEqual(rows);
@@ -131,7 +131,7 @@ describe('AkademikPage', () => {
     ['the next morning', new Date(2026, 0, 1, 0, 0, 1), '2026'],
   ])('opened on %s asks for that year', async (_name, now, year) => {
     await open(now);
-    await settle(1000);
+    await later(1000);
     http.expectOne(`${api}/nilai/all/${year}/7`).flush({ code: 1, data: [] });
     await choose('s');
     http.expectOne(`${api}/nilai/filter/${year}1/s/7`).flush({ code: 1, data: [] });
@@ -139,7 +139,7 @@ describe('AkademikPage', () => {
 
   it('a tap with no kind chosen shows the INFO alert and sends nothing', async () => {
     await open(new Date(2025, 6, 20, 9));
-    await settle(1000);
+    await later(1000);
     http.expectOne(`${api}/nilai/all/2025/7`).flush({ code: 1, data: grades });
     await choose('');
     http.expectNone(() => true);
@@ -153,13 +153,13 @@ describe('AkademikPage', () => {
 
   it('a filter replaces the rows and renumbers; the button waits; one that finds nothing keeps them', async () => {
     await open(new Date(2025, 6, 20, 9));
-    await settle(1000);
+    await later(1000);
     http.expectOne(`${api}/nilai/all/2025/7`).flush({ code: 1, data: grades });
     await choose('s');
     expect(button().textContent!.trim()).toBe('Loading...');
     expect(button().disabled).toBe(true);
     http.expectOne(`${api}/nilai/filter/20251/s/7`).flush({ code: 1, data: [grades[2], grades[1]] });
-    await settle();
+    await fixture.whenStable();
     expect(button().textContent!.trim()).toBe('Tampilkan');
     expect(button().disabled).toBe(false);
     expect(table().slice(1)).toEqual([
@@ -169,7 +169,7 @@ describe('AkademikPage', () => {
 
     await choose('a');
     http.expectOne(`${api}/nilai/filter/20251/a/7`).flush({ code: 0, data: [] });
-    await settle();
+    await fixture.whenStable();
     expect(table().slice(1)).toEqual([
       ['1. Bahasa Arab', '77', 'UTS'],
       ['2. IPA', '90', 'Harian'],
@@ -185,11 +185,11 @@ describe('AkademikPage', () => {
 
   it('rows found by a filter after an empty first load replace the empty-result row', async () => {
     await open(new Date(2025, 6, 20, 9));
-    await settle(1000);
+    await later(1000);
     http.expectOne(`${api}/nilai/all/2025/7`).flush({ code: 1, data: [] });
     await choose('t');
     http.expectOne(`${api}/nilai/filter/20251/t/7`).flush({ code: 1, data: [grades[0]] });
-    await settle();
+    await fixture.whenStable();
     expect(table()).toEqual([
       ['Mapel', 'Nilai', 'Jenis'],
       ['1. Matematika', '85.50', 'Tugas'],
@@ -198,11 +198,11 @@ describe('AkademikPage', () => {
 
   it('a failed filter logs only and gives the button back', async () => {
     await open(new Date(2025, 6, 20, 9));
-    await settle(1000);
+    await later(1000);
     http.expectOne(`${api}/nilai/all/2025/7`).flush({ code: 1, data: grades });
     await choose('h');
     http.expectOne(`${api}/nilai/filter/20251/h/7`).flush('x', { status: 500, statusText: 'x' });
-    await settle();
+    await fixture.whenStable();
     expect(button().textContent!.trim()).toBe('Tampilkan');
     expect(table().length).toBe(6);
     expect(await topAlert()).toBeNull();

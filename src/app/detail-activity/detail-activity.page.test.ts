@@ -4,6 +4,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { FakeKeyValueStore, FakeMessageBox, PlatformCalls, provideFakePlatform } from '../../testing/fakes';
+import { sentRequest } from '../../testing/wait';
 import { KeyValueStore } from '../platform/key-value-store';
 import { MessageBox } from '../platform/message-box';
 import { serverAddresses } from '../server-addresses';
@@ -48,7 +49,7 @@ describe('DetailActivityPage', () => {
   }
 
   async function kinds(data: unknown = KINDS) {
-    http.expectOne(`${api}/aktivitas/jenis`).flush({ code: 1, data });
+    (await sentRequest(http, `${api}/aktivitas/jenis`)).flush({ code: 1, data });
     await fixture.whenStable();
   }
 
@@ -146,7 +147,7 @@ describe('DetailActivityPage', () => {
 
   it('without kinds the button does nothing', async () => {
     await open('05', placeholder);
-    http.expectOne(`${api}/aktivitas/jenis`).error(new ProgressEvent('error'));
+    (await sentRequest(http, `${api}/aktivitas/jenis`)).error(new ProgressEvent('error'));
     await fixture.whenStable();
     await save();
     http.expectNone(`${api}/aktivitas/insert`);

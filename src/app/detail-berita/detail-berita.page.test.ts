@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { FakeExternalLinks, provideFakePlatform } from '../../testing/fakes';
+import { quietPeriod } from '../../testing/wait';
 import { ExternalLinks } from '../platform/external-links';
 import { serverAddresses } from '../server-addresses';
 import { DetailBeritaPageModule } from './detail-berita.module';
@@ -56,7 +57,8 @@ describe('DetailBeritaPage', () => {
       '<img src="x.png" onerror="window.__ran = 3">' +
       '<a href="javascript:window.__ran = 4">jahat</a><custom-tag>teks tetap</custom-tag>';
     const root = await open(JSON.stringify(item(body)));
-    await new Promise((r) => setTimeout(r, 20));
+    // Nothing may run: give a handler that slipped through its chance to.
+    await quietPeriod();
     const isi = root.querySelector('.isi')!;
     expect(isi.textContent).toBe('AwalTengahjahatteks tetap');
     expect(isi.querySelectorAll('script, style, custom-tag, [style], [onclick], [onerror]').length).toBe(0);

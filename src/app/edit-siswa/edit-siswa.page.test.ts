@@ -4,13 +4,13 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { FakeMessageBox, provideFakePlatform } from '../../testing/fakes';
+import { until } from '../../testing/wait';
 import { MessageBox } from '../platform/message-box';
 import { STUDENT_FIELDS } from '../profil/student-fields';
 import { serverAddresses } from '../server-addresses';
 import { EditSiswaPageModule } from './edit-siswa.module';
 import { EditSiswaPage } from './edit-siswa.page';
 
-const flush = () => new Promise((resolve) => setTimeout(resolve));
 const STUDENT = {
   ...Object.fromEntries(STUDENT_FIELDS.map((f) => [f, `${f}-value`])),
   id: '7',
@@ -40,7 +40,6 @@ describe('EditSiswaPage', () => {
     messages = TestBed.inject(MessageBox) as FakeMessageBox;
     const fixture = TestBed.createComponent(EditSiswaPage);
     await fixture.whenStable();
-    await flush();
     return { page: fixture.componentInstance, root: fixture.nativeElement as HTMLElement };
   }
 
@@ -90,8 +89,7 @@ describe('EditSiswaPage', () => {
       }),
     );
     request.flush(JSON.stringify({ code: 1, data: [] }));
-    await flush();
-    expect(messages.shown).toEqual(['Update Berhasil']);
+    await until(() => expect(messages.shown).toEqual(['Update Berhasil']));
     expect(page.dataSiswa['ortu_ibu']).toBe('  Siti Ñurhaliza  ');
   });
 
@@ -107,11 +105,10 @@ describe('EditSiswaPage', () => {
     const button = root.querySelector('ion-button') as HTMLElement;
     button.click();
     (answer as (r: unknown) => void)(http.expectOne(`${serverAddresses.api}/siswa/update/7`));
-    await flush();
+    await until(() => expect(messages.shown).toEqual(['Update Gagal']));
     button.click();
     http.expectOne(`${serverAddresses.api}/siswa/update/7`).flush('{"code":1,"data":[]}');
-    await flush();
-    expect(messages.shown).toEqual(['Update Gagal', 'Update Berhasil']);
+    await until(() => expect(messages.shown).toEqual(['Update Gagal', 'Update Berhasil']));
   });
 
   it.each([['not json {'], ['[1,2]'], ['"text"'], [null]])(

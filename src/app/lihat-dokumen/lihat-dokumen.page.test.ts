@@ -1,23 +1,22 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { closeAllAlerts } from '../../testing/alerts';
 import { FakeKeyValueStore, provideFakePlatform } from '../../testing/fakes';
+import { sentRequest, until } from '../../testing/wait';
 import { KeyValueStore } from '../platform/key-value-store';
 import { serverAddresses } from '../server-addresses';
 import { LihatDokumenPageModule } from './lihat-dokumen.module';
 import { LihatDokumenPage } from './lihat-dokumen.page';
 
 const api = serverAddresses.api;
-const flush = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 describe('LihatDokumenPage', () => {
   let http: HttpTestingController;
   let overlays: string[];
   let root: HTMLElement;
-  let render: () => Promise<void>;
 
   async function open() {
     TestBed.configureTestingModule({
@@ -40,25 +39,20 @@ describe('LihatDokumenPage', () => {
     });
     const fixture = TestBed.createComponent(LihatDokumenPage);
     root = fixture.nativeElement as HTMLElement;
-    render = async () => {
-      await flush();
-      await fixture.whenStable();
-    };
-    await render();
+    await fixture.whenStable();
   }
 
   /** The next request to `url`, once the page has sent it (overlays present first). */
   function next(url: string): Promise<TestRequest> {
-    return vi.waitFor(() => http.expectOne(url));
+    return sentRequest(http, url);
   }
 
   const openOverlays = () => document.querySelectorAll('ion-loading:not(.overlay-hidden)').length;
 
   afterEach(async () => {
-    http.verify();
-    const alerts = TestBed.inject(AlertController);
-    while (await alerts.getTop()) await alerts.dismiss();
+    await closeAllAlerts();
     document.querySelectorAll('ion-loading').forEach((el) => el.remove());
+    http.verify();
   });
 
   it('"Tunggu..." for the profile, then "Tunggu lagi..." for the documents, then one card each in order', async () => {
@@ -78,7 +72,7 @@ describe('LihatDokumenPage', () => {
         ],
       }),
     );
-    await vi.waitFor(() => expect(root.querySelectorAll('ion-card')).toHaveLength(3));
+    await until(() => expect(root.querySelectorAll('ion-card')).toHaveLength(3));
     const cards = [...root.querySelectorAll('ion-card')].map((card) => [
       card.querySelector('img')?.getAttribute('src'),
       card.querySelector('ion-card-subtitle')?.textContent,
@@ -90,24 +84,21 @@ describe('LihatDokumenPage', () => {
       [`${serverAddresses.uploadsFolder}a.jpg`, '2026-01-01 08:00:00', 'Profil'],
     ]);
     expect(root.textContent).not.toContain('Anda Belum Upload Dokumen');
-    await vi.waitFor(() => expect(openOverlays()).toBe(0));
+    await until(() => expect(openOverlays()).toBe(0));
   });
 
   it('an empty or odd document reply shows "Anda Belum Upload Dokumen"; no first profile row asks nothing more', async () => {
     await open();
     (await next(`${api}/siswa/get/7`)).flush(JSON.stringify({ code: 1, data: [{ nis: 'x' }] }));
-    await render();
     (await next(`${api}/foto/filterall/x`)).flush(JSON.stringify({ code: 0, data: {} }));
-    await vi.waitFor(() => expect(openOverlays()).toBe(0));
-    await render();
-    expect(root.querySelector('.kosong')?.textContent).toBe('Anda Belum Upload Dokumen');
+    await until(() => expect(openOverlays()).toBe(0));
+    await until(() => expect(root.querySelector('.kosong')?.textContent).toBe('Anda Belum Upload Dokumen'));
     TestBed.resetTestingModule();
 
     await open();
     (await next(`${api}/siswa/get/7`)).flush(JSON.stringify({ code: 0, data: [] }));
-    await render();
     expect(overlays).toEqual(['Tunggu...']);
-    await vi.waitFor(() => expect(openOverlays()).toBe(0));
+    await until(() => expect(openOverlays()).toBe(0));
   });
 
   it.each([
@@ -123,19 +114,18 @@ describe('LihatDokumenPage', () => {
         profile.flush(JSON.stringify({ code: 1, data: [{ nis: 'n' }] }));
         (await next(`${api}/foto/filterall/n`)).error(new ProgressEvent('error'));
       }
-      const alert = await vi.waitFor(() => {
+      const alert = await until(() => {
         const shown = document.querySelector('ion-alert');
         if (!shown) throw new Error('no alert yet');
         return shown;
       });
-      await vi.waitFor(() => expect(openOverlays()).toBe(0));
+      await until(() => expect(openOverlays()).toBe(0));
       expect(overlays).toEqual(expected);
-      await render();
+      await until(() => expect(root.textContent).toContain('Anda Belum Upload Dokumen'));
       expect(alert.header).toBe('Warning');
       expect(alert.message).toBe('Terjadi kesalahan server !');
       expect(alert.buttons).toEqual(['OK']);
       expect(alert.backdropDismiss).toBe(true);
-      expect(root.textContent).toContain('Anda Belum Upload Dokumen');
     },
   );
 });

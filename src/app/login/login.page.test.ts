@@ -2,8 +2,8 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { alertsAskedForSoFar, closeAllAlerts } from '../../testing/alerts';
 import {
   FakeDebugLog,
   FakeExternalLinks,
@@ -11,6 +11,7 @@ import {
   PlatformCalls,
   provideFakePlatform,
 } from '../../testing/fakes';
+import { until } from '../../testing/wait';
 import { DebugLog } from '../platform/debug-log';
 import { ExternalLinks } from '../platform/external-links';
 import { KeyValueStore } from '../platform/key-value-store';
@@ -18,9 +19,9 @@ import { serverAddresses } from '../server-addresses';
 import { LoginPage } from './login.page';
 import { LoginPageModule } from './login.module';
 
-const settle = (ms = 50) => new Promise((r) => setTimeout(r, ms));
-const alertTexts = () =>
-  ([...document.querySelectorAll('ion-alert')] as HTMLIonAlertElement[]).map((a) => [
+/** The texts of every alert the page has asked for so far. */
+const alertTexts = async () =>
+  (await alertsAskedForSoFar()).map((a) => [
     a.header,
     a.message,
     (a.buttons as ({ text: string } | string)[]).map((b) => (typeof b === 'string' ? b : b.text)),
@@ -56,9 +57,8 @@ describe('LoginPage', () => {
   });
 
   afterEach(async () => {
+    await closeAllAlerts();
     http.verify();
-    const alerts = TestBed.inject(AlertController);
-    while (await alerts.getTop()) await alerts.dismiss();
   });
 
   const button = () => host.querySelector('ion-button') as HTMLIonButtonElement;
@@ -107,14 +107,15 @@ describe('LoginPage', () => {
     expect(store.data.size).toBe(0);
     status.flush({ code: 1, data: {} });
     expect(calls.lines).toEqual(['nav: root [""]']);
-    await settle();
-    expect(store.data.get('datalogin')).toEqual([
-      { id: '7', nama: 'Muhammad Rizky Al Fatih', nis: '1001', extra: { a: 1 } },
-      { id: '8' },
-    ]);
+    await until(() =>
+      expect(store.data.get('datalogin')).toEqual([
+        { id: '7', nama: 'Muhammad Rizky Al Fatih', nis: '1001', extra: { a: 1 } },
+        { id: '8' },
+      ]),
+    );
     const debug = TestBed.inject(DebugLog) as FakeDebugLog;
     expect(JSON.stringify(debug.entries)).not.toMatch(/password|secret/);
-    expect(alertTexts()).toEqual([]);
+    expect(await alertTexts()).toEqual([]);
   });
 
   it.each([
@@ -128,8 +129,7 @@ describe('LoginPage', () => {
     page.login();
     loginRequest().flush(reply);
     http.expectNone(`${serverAddresses.api}/cekvalid/updateloginstatus`);
-    await settle();
-    expect(alertTexts()).toEqual([LOGIN_FAILED]);
+    expect(await alertTexts()).toEqual([LOGIN_FAILED]);
     expect([page.btnText(), page.btnLogin()]).toEqual(['Login', false]);
     expect([page.username(), page.password()]).toEqual(['ahmad', 'salah']);
     expect(store.data.size).toBe(0);
@@ -147,8 +147,7 @@ describe('LoginPage', () => {
     type('ahmad', 'dalvora123');
     page.login();
     fail(loginRequest());
-    await settle();
-    expect(alertTexts()).toEqual([SERVER_ERROR]);
+    expect(await alertTexts()).toEqual([SERVER_ERROR]);
     expect([page.btnText(), page.btnLogin()]).toEqual(['Login', false]);
     expect([page.username(), page.password()]).toEqual(['ahmad', 'dalvora123']);
     expect(store.data.size).toBe(0);
@@ -162,8 +161,7 @@ describe('LoginPage', () => {
     page.login();
     loginRequest().flush({ code: 1, data: [{ id: '7' }] });
     answer(statusRequest());
-    await settle();
-    expect(alertTexts()).toEqual([expected]);
+    expect(await alertTexts()).toEqual([expected]);
     expect([page.btnText(), page.btnLogin()]).toEqual(['Login', false]);
     expect(store.data.size).toBe(0);
     expect(calls.lines).toEqual([]);

@@ -12,6 +12,7 @@ import {
   FakePicturePicker,
   provideFakePlatform,
 } from '../../testing/fakes';
+import { sentRequest, sentRequests, until } from '../../testing/wait';
 import { DataFolder } from '../platform/data-folder';
 import { DebugLog } from '../platform/debug-log';
 import { DevicePlatform } from '../platform/device-platform';
@@ -31,7 +32,6 @@ import {
 } from './pending-images';
 
 const JPEG = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])]);
-const flush = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('PendingImages', () => {
   let pending: PendingImages;
@@ -98,7 +98,7 @@ describe('PendingImages', () => {
     picker.answers.push('file:///pics/a.jpg', 'file:///pics/b.jpg');
     const first = pending.takePicture('photo-library');
     const second = pending.takePicture('photo-library');
-    await flush();
+    await until(() => expect([...folder.files.keys()]).toEqual(['file:///data/1700000000001.jpg']));
     releaseFirst();
     await Promise.all([first, second]);
     expect(stored()).toEqual(['1700000000000.jpg', '1700000000001.jpg']);
@@ -184,9 +184,7 @@ describe('PendingImages', () => {
         nis: '2407001',
         jenis: (image) => pending.kindOf(image) ?? 'profil',
       });
-      await flush();
-      const requests = http.match(serverAddresses.uploadScript);
-      expect(requests).toHaveLength(2);
+      const requests = await sentRequests(http, serverAddresses.uploadScript, 2);
       const bodies = requests.map((request) => {
         expect(request.request.method).toBe('POST');
         expect(request.request.headers.keys()).toEqual([]);
@@ -246,8 +244,7 @@ describe('PendingImages', () => {
       picker.answers.push('file:///pics/a.jpg');
       await pending.takePicture('photo-library');
       const done = pending.startUploadMultiple(pending.images(), { nis: 'x', jenis: () => 'profil' });
-      await flush();
-      (answer as (r: unknown) => void)(http.expectOne(serverAddresses.uploadScript));
+      (answer as (r: unknown) => void)(await sentRequest(http, serverAddresses.uploadScript));
       await done;
       expect(messages.shown).toEqual(expected);
       if (expected.length === 0)
@@ -258,8 +255,7 @@ describe('PendingImages', () => {
       await pickThree();
       folder.files.delete('file:///data/1700000000001.jpg');
       const done = pending.startUploadMultiple(pending.images(), { nis: null, jenis: () => 'profil' });
-      await flush();
-      const requests = http.match(serverAddresses.uploadScript);
+      const requests = await sentRequests(http, serverAddresses.uploadScript, 2);
       expect(requests.map((r) => ((r.request.body as FormData).get('file') as File).name)).toEqual([
         '1700000000002.jpg',
         '1700000000000.jpg',

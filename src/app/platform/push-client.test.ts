@@ -1,6 +1,9 @@
+import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { vi } from 'vitest';
+import { until } from '../../testing/wait';
+import { lazyAlerts } from '../on-first-use';
 import { DebugLog } from './debug-log';
 import { NativePushClient, PushEvent } from './push-client';
 
@@ -50,9 +53,13 @@ function setUp() {
   return { client: TestBed.inject(NativePushClient), alerts, presented };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve));
+/**
+ * The alert code is loaded on first use and loads are answered in the order asked: once a
+ * load asked for now is answered, an alert the client asked for before has been created.
+ */
+const alertsCaughtUp = () => lazyAlerts(TestBed.inject(Injector));
 /** The push plugin and the alert controller are loaded on first use: wait for the load. */
-const pluginLoaded = () => vi.waitFor(() => expect(oneSignal.addEventListener).toHaveBeenCalledTimes(2));
+const pluginLoaded = () => until(() => expect(oneSignal.addEventListener).toHaveBeenCalledTimes(2));
 
 function foregroundPush(additionalData: unknown) {
   return {
@@ -81,10 +88,10 @@ describe('NativePushClient', () => {
   it('initialises the push service only at endInit, then listens for foreground pushes and opens', async () => {
     const { client } = setUp();
     configure(client, 'in-app-alert');
-    await settle();
     expect(oneSignal.initialize).not.toHaveBeenCalled();
     client.endInit();
     await pluginLoaded();
+    // One call only: the configuration before endInit started nothing of its own.
     expect(oneSignal.initialize.mock.calls).toEqual([['4e1f0c52-3b8a-4c5e-9f1d-2a7b6c8d9e0f']]);
     expect(oneSignal.addEventListener.mock.calls.map(([name]) => name).sort()).toEqual([
       'click',
@@ -102,7 +109,7 @@ describe('NativePushClient', () => {
     await pluginLoaded();
     const event = foregroundPush({ versi: 'updateyuk' });
     (oneSignal.listeners.get('foregroundWillDisplay') as Listener)(event);
-    await vi.waitFor(() => expect(presented).toHaveBeenCalled());
+    await until(() => expect(presented).toHaveBeenCalled());
     expect(event.preventDefault).toHaveBeenCalledOnce();
     expect(alerts).toHaveLength(1);
     expect(alerts[0]).toMatchObject({ header: 'Pengumuman', message: 'Besok libur' });
@@ -124,7 +131,7 @@ describe('NativePushClient', () => {
     await pluginLoaded();
     const event = foregroundPush(undefined);
     (oneSignal.listeners.get('foregroundWillDisplay') as Listener)(event);
-    await settle();
+    await alertsCaughtUp();
     expect(event.preventDefault).toHaveBeenCalledTimes(prevented);
     expect(alerts).toHaveLength(shown);
     expect(received).toEqual([{}]);
@@ -145,7 +152,12 @@ describe('NativePushClient', () => {
   it('without an application id nothing is initialised', async () => {
     const { client } = setUp();
     client.endInit();
-    await settle();
-    expect(oneSignal.initialize).not.toHaveBeenCalled();
+    // A client with an id, set up afterwards, loads the same plugin: once it is initialised,
+    // a load the first one started would have been answered too.
+    const other = TestBed.runInInjectionContext(() => new NativePushClient());
+    configure(other, 'notification');
+    other.endInit();
+    await pluginLoaded();
+    expect(oneSignal.initialize.mock.calls).toEqual([['4e1f0c52-3b8a-4c5e-9f1d-2a7b6c8d9e0f']]);
   });
 });

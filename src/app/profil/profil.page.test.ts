@@ -10,6 +10,7 @@ import {
   PlatformCalls,
   provideFakePlatform,
 } from '../../testing/fakes';
+import { sentRequest, until } from '../../testing/wait';
 import { DataFolder } from '../platform/data-folder';
 import { KeyValueStore } from '../platform/key-value-store';
 import { PicturePicker } from '../platform/picture-picker';
@@ -19,7 +20,6 @@ import { ProfilPage } from './profil.page';
 import { STUDENT_FIELDS, jenisKelamin, orBelumDiisi, ttl } from './student-fields';
 
 const api = serverAddresses.api;
-const flush = () => new Promise((resolve) => setTimeout(resolve));
 
 const STUDENT: Record<string, unknown> = {
   ...Object.fromEntries(STUDENT_FIELDS.map((f) => [f, `${f}-value`])),
@@ -96,10 +96,7 @@ describe('ProfilPage', () => {
     const fixture = TestBed.createComponent(ProfilPage);
     page = fixture.componentInstance;
     root = fixture.nativeElement as HTMLElement;
-    render = async () => {
-      await flush();
-      await fixture.whenStable();
-    };
+    render = () => fixture.whenStable();
     page.ionViewWillEnter();
     await render();
     return store;
@@ -111,16 +108,16 @@ describe('ProfilPage', () => {
 
   it('shows the student as the server holds it, and the photo of the first photo record', async () => {
     const store = await open();
-    expect(store.data.has('my_images')).toBe(false);
+    await until(() => expect(store.data.has('my_images')).toBe(false));
     expect(text()).toContain('Perempuan');
     expect((root.querySelector('.foto img') as HTMLImageElement).src).toBe(serverAddresses.defaultPhoto);
-    http
-      .expectOne(`${api}/siswa/get/7`)
-      .flush(JSON.stringify({ code: 1, data: [{ ...STUDENT, alamat: '', ortu_ibu: null }] }));
+    (await sentRequest(http, `${api}/siswa/get/7`)).flush(
+      JSON.stringify({ code: 1, data: [{ ...STUDENT, alamat: '', ortu_ibu: null }] }),
+    );
     await render();
-    http
-      .expectOne(`${api}/foto/filter/23240701`)
-      .flush(JSON.stringify({ code: 1, data: [{ gambar: 'new.jpg' }, { gambar: 'old.jpg' }] }));
+    (await sentRequest(http, `${api}/foto/filter/23240701`)).flush(
+      JSON.stringify({ code: 1, data: [{ gambar: 'new.jpg' }, { gambar: 'old.jpg' }] }),
+    );
     await render();
     const rows = [...root.querySelectorAll('ion-row')].map((row) =>
       [...row.querySelectorAll('ion-col')]
@@ -149,27 +146,27 @@ describe('ProfilPage', () => {
 
   it('an empty photo list shows the default photo; a failure or a reply without a row changes nothing', async () => {
     await open();
-    http.expectOne(`${api}/siswa/get/7`).flush(JSON.stringify({ code: 1, data: [STUDENT] }));
+    (await sentRequest(http, `${api}/siswa/get/7`)).flush(JSON.stringify({ code: 1, data: [STUDENT] }));
     await render();
-    http.expectOne(`${api}/foto/filter/23240701`).flush(JSON.stringify({ code: 0, data: [] }));
+    (await sentRequest(http, `${api}/foto/filter/23240701`)).flush(JSON.stringify({ code: 0, data: [] }));
     await render();
     expect((root.querySelector('.foto img') as HTMLImageElement).src).toBe(serverAddresses.defaultPhoto);
 
     page.ionViewWillEnter();
     await render();
-    http.expectOne(`${api}/siswa/get/7`).flush(JSON.stringify({ code: 1, data: [] }));
+    (await sentRequest(http, `${api}/siswa/get/7`)).flush(JSON.stringify({ code: 1, data: [] }));
     page.ionViewWillEnter();
     await render();
-    http.expectOne(`${api}/siswa/get/7`).flush('<html>', { status: 500, statusText: 'x' });
+    (await sentRequest(http, `${api}/siswa/get/7`)).flush('<html>', { status: 500, statusText: 'x' });
     await render();
     expect(root.querySelector('h2')?.textContent).toBe('Muhammad Rizky Al Fatih');
   });
 
   it('"Ubah Data" pushes the 39 fields in order, never the password', async () => {
     await open();
-    http.expectOne(`${api}/siswa/get/7`).flush(JSON.stringify({ code: 1, data: [STUDENT] }));
+    (await sentRequest(http, `${api}/siswa/get/7`)).flush(JSON.stringify({ code: 1, data: [STUDENT] }));
     await render();
-    http.expectOne(`${api}/foto/filter/23240701`).flush(JSON.stringify({ code: 1, data: [] }));
+    (await sentRequest(http, `${api}/foto/filter/23240701`)).flush(JSON.stringify({ code: 1, data: [] }));
     (root.querySelector('ion-button') as HTMLElement).click();
     const push = calls.lines.find((line) => line.startsWith('nav: push'));
     const [route, data] = JSON.parse(push!.slice('nav: push '.length)) as string[];
@@ -184,20 +181,18 @@ describe('ProfilPage', () => {
     page.edit();
     const data = JSON.parse(JSON.parse(calls.lines[0].slice('nav: push '.length))[1]);
     expect(data).toEqual(Object.fromEntries(STUDENT_FIELDS.map((f) => [f, ''])));
-    http.expectOne(`${api}/siswa/get/7`);
+    await sentRequest(http, `${api}/siswa/get/7`);
   });
 
   it('the tapped photo picks a picture; the pending block lists it and uploads as "profil" with the reply\'s nis', async () => {
     await open();
-    http.expectOne(`${api}/siswa/get/7`).flush(JSON.stringify({ code: 1, data: [STUDENT] }));
+    (await sentRequest(http, `${api}/siswa/get/7`)).flush(JSON.stringify({ code: 1, data: [STUDENT] }));
     await render();
-    http.expectOne(`${api}/foto/filter/23240701`).flush(JSON.stringify({ code: 1, data: [] }));
+    (await sentRequest(http, `${api}/foto/filter/23240701`)).flush(JSON.stringify({ code: 1, data: [] }));
     (TestBed.inject(DataFolder) as FakeDataFolder).sources.set('file:///pics/a.jpg', new Blob(['x']));
     (TestBed.inject(PicturePicker) as FakePicturePicker).answers.push('file:///pics/a.jpg');
     (root.querySelector('button.foto') as HTMLElement).click();
-    await render();
-    await render();
-    expect(text()).toContain('Gambar yang akan di upload :');
+    await until(() => expect(text()).toContain('Gambar yang akan di upload :'));
     const name = page.images()[0].name;
     expect(root.querySelector('.pending ion-label')?.textContent).toBe(name);
     expect(root.querySelector('.pending ion-button ion-icon[name="trash"]')).not.toBeNull();
@@ -205,8 +200,7 @@ describe('ProfilPage', () => {
       (b) => b.textContent?.trim() === 'Upload Profil',
     );
     (upload as HTMLElement).click();
-    await render();
-    const body = http.expectOne(serverAddresses.uploadScript).request.body as FormData;
+    const body = (await sentRequest(http, serverAddresses.uploadScript)).request.body as FormData;
     expect([...body.keys()]).toEqual(['nis', 'file', 'jenis']);
     expect(body.get('nis')).toBe('23240701');
     expect(body.get('jenis')).toBe('profil');

@@ -1,14 +1,17 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { alertsAskedForSoFar, closeAllAlerts, shownAlerts } from '../../testing/alerts';
 import {
+  FakeDebugLog,
   FakeExternalLinks,
   FakeKeyValueStore,
   PlatformCalls,
   provideFakePlatform,
 } from '../../testing/fakes';
+import { until } from '../../testing/wait';
+import { DebugLog } from '../platform/debug-log';
 import { ExternalLinks } from '../platform/external-links';
 import { KeyValueStore } from '../platform/key-value-store';
 import { serverAddresses } from '../server-addresses';
@@ -16,12 +19,6 @@ import { SESSION_KEY } from './session';
 import { SessionChecks } from './session-checks';
 
 type AlertButton = { text: string; handler?: () => unknown };
-
-const settle = (ms = 50) => new Promise((r) => setTimeout(r, ms));
-
-function shownAlerts(): HTMLIonAlertElement[] {
-  return [...document.querySelectorAll('ion-alert')] as HTMLIonAlertElement[];
-}
 
 function describeAlert(alert: HTMLIonAlertElement) {
   return {
@@ -35,7 +32,7 @@ function describeAlert(alert: HTMLIonAlertElement) {
 async function tap(alert: HTMLIonAlertElement, index = 0) {
   (alert.buttons as AlertButton[])[index].handler?.();
   await alert.dismiss();
-  await settle();
+  await until(() => expect(alert.isConnected).toBe(false));
 }
 
 describe('SessionChecks', () => {
@@ -62,10 +59,15 @@ describe('SessionChecks', () => {
   });
 
   afterEach(async () => {
+    await closeAllAlerts();
     http.verify();
-    const alerts = TestBed.inject(AlertController);
-    while (await alerts.getTop()) await alerts.dismiss();
   });
+
+  /**
+   * The store answers in order: once this read is answered, a logout started before it has
+   * cleared the store and moved on to the login screen.
+   */
+  const storeCaughtUp = () => store.get(SESSION_KEY);
 
   const version = () => http.expectOne(`${serverAddresses.api}/cekvalid/version`);
   const loginStatus = (nis: string) => http.expectOne(`${serverAddresses.api}/cekvalid/loginstatus/${nis}`);
@@ -101,8 +103,7 @@ describe('SessionChecks', () => {
   ])('cekVersion with versi_app %s shows %j', async (_name, reply, expected) => {
     checks.cekVersion();
     version().flush(reply);
-    await settle();
-    expect(shownAlerts().map(describeAlert)).toEqual(expected);
+    expect((await alertsAskedForSoFar()).map(describeAlert)).toEqual(expected);
   });
 
   it.each([
@@ -115,8 +116,7 @@ describe('SessionChecks', () => {
   ])('cekLoginStatus with login_status %s shows %j', async (_name, reply, expected) => {
     checks.cekLoginStatus('2201');
     loginStatus('2201').flush(reply);
-    await settle();
-    expect(shownAlerts().map(describeAlert)).toEqual(expected);
+    expect((await alertsAskedForSoFar()).map(describeAlert)).toEqual(expected);
   });
 
   it('an unreachable server shows two stacked server-error alerts; "HUBUNGI" only opens the chat', async () => {
@@ -125,10 +125,10 @@ describe('SessionChecks', () => {
     checks.cekLoginStatus('2201');
     version().error(new ProgressEvent('error'));
     loginStatus('2201').flush('<html>oops</html>', { status: 500, statusText: 'Server Error' });
-    await settle();
-    const alerts = shownAlerts();
+    const alerts = await alertsAskedForSoFar();
     expect(alerts.map(describeAlert)).toEqual([errorAlert, errorAlert]);
     await tap(alerts[1]);
+    await storeCaughtUp();
     expect(links.opened).toEqual([
       expect.stringMatching(
         /^https:\/\/wa\.me\/\d+\?text=Aplikasi%20My%20Dalvora%20error%2C%20tolong%20perbaiki$/,
@@ -142,22 +142,23 @@ describe('SessionChecks', () => {
   it('"GOOGLE PLAY" logs out and opens the store page without waiting for the logout', async () => {
     await store.set(SESSION_KEY, [{ nama: 'A' }]);
     await store.set('my_images', []);
-    void checks.alertUpdateApp();
-    await settle();
+    await checks.alertUpdateApp();
     (shownAlerts()[0].buttons as AlertButton[])[0].handler?.();
     expect(links.opened).toEqual(['https://play.google.com/store/apps/details?id=dalvora.varsa&hl=en']);
     expect(calls.lines).toEqual([]);
-    await settle();
-    expect(calls.lines).toEqual(['nav: root ["login"]']);
+    await until(() => expect(calls.lines).toEqual(['nav: root ["login"]']));
     expect(store.data.size).toBe(0);
   });
 
   it('"GOOGLE PLAY" with a failing clear stays signed in but still opens the store page', async () => {
     await store.set(SESSION_KEY, [{ nama: 'A' }]);
     store.failClear = true;
-    void checks.alertUpdateApp();
-    await settle();
+    await checks.alertUpdateApp();
     await tap(shownAlerts()[0]);
+    const debug = TestBed.inject(DebugLog) as FakeDebugLog;
+    await until(() =>
+      expect(debug.entries.map((e) => e.label)).toContain('logout: clearing the store failed'),
+    );
     expect(links.opened).toHaveLength(1);
     expect(calls.lines).toEqual([]);
     expect(store.data.get(SESSION_KEY)).toEqual([{ nama: 'A' }]);
@@ -168,10 +169,10 @@ describe('SessionChecks', () => {
     await store.set('my_images', [{ x: 1 }]);
     checks.cekLoginStatus('2201');
     loginStatus('2201').flush({ code: 1, data: { login_status: '0' } });
-    await settle();
-    await tap(shownAlerts()[0]);
+    const [alert] = await alertsAskedForSoFar();
+    await tap(alert);
+    await until(() => expect(calls.lines).toEqual(['nav: root ["login"]']));
     expect(store.data.size).toBe(0);
-    expect(calls.lines).toEqual(['nav: root ["login"]']);
     expect(links.opened).toEqual([]);
   });
 });

@@ -2,16 +2,16 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ApplicationRef } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { alertsAskedForSoFar, closeAllAlerts } from '../../testing/alerts';
 import { FakeKeyValueStore, PlatformCalls, provideFakePlatform } from '../../testing/fakes';
+import { sentRequests, until } from '../../testing/wait';
 import { KeyValueStore } from '../platform/key-value-store';
 import { serverAddresses } from '../server-addresses';
 import { Tab1Page } from './tab1.page';
 import { Tab1PageModule } from './tab1.module';
 
 const api = serverAddresses.api;
-const settle = (ms = 30) => new Promise((r) => setTimeout(r, ms));
 const ROW = {
   id: '7',
   nama: 'Muhammad Rizky Al Fatih',
@@ -49,9 +49,8 @@ describe('Tab1Page', () => {
   }
 
   /** The screen is about to be shown: the record is read, then the five calls go out. */
-  async function show() {
+  function show() {
     page.ionViewWillEnter();
-    await settle();
   }
 
   async function rendered() {
@@ -65,15 +64,27 @@ describe('Tab1Page', () => {
     return el && [el.querySelector('h3')?.textContent?.trim(), el.querySelector('p')?.textContent?.trim()];
   };
 
-  function five() {
+  /** The five calls, once they are out: all of them go out together once the record is read. */
+  async function five() {
+    const [absen] = await sentRequests(http, `${api}/absen/get/1001`, 1);
     return {
-      absen: http.expectOne(`${api}/absen/get/1001`),
+      absen,
       pulang: http.expectOne(`${api}/absen/pulang/1001`),
       version: http.expectOne(`${api}/cekvalid/version`),
       status: http.expectOne(`${api}/cekvalid/loginstatus/2201`),
       notif: http.expectOne(`${api}/notif/filter/ahmad`),
     };
   }
+  /**
+   * Every call sent so far, once there is one. Records are read in order and each reading
+   * sends its calls at once, so a showing's calls are out before those of a later showing.
+   */
+  const allSent = () =>
+    until(() => {
+      const sent = http.match(() => true);
+      expect(sent.length).toBeGreaterThan(0);
+      return sent;
+    });
 
   function answerChecks(r: { version: TestRequest; status: TestRequest }) {
     r.version.flush({ code: 1, data: { versi_app: '3' } });
@@ -81,25 +92,24 @@ describe('Tab1Page', () => {
   }
 
   afterEach(async () => {
-    http.verify();
-    const alerts = TestBed.inject(AlertController);
-    while (await alerts.getTop()) await alerts.dismiss();
+    await closeAllAlerts();
     fixture.destroy();
+    http.verify();
   });
 
   it('without a record asks for the banners once, then sets the login screen as root and calls nothing else', async () => {
     await create(null);
     http.expectOne(`${api}/banner/get`).flush({ code: 1, data: [] });
-    await show();
-    expect(calls.lines).toEqual(['nav: root ["login"]']);
+    show();
+    await until(() => expect(calls.lines).toEqual(['nav: root ["login"]']));
     http.expectNone(() => true);
   });
 
   it('starts the five calls in order without waiting, and shows the name and the replies', async () => {
     await create();
     http.expectOne(`${api}/banner/get`).flush({ code: 1, data: [{ gambar: 'a.jpg' }, { gambar: 'b.jpg' }] });
-    await show();
-    const order = http.match(() => true).map((r) => r.request.url.slice(api.length));
+    show();
+    const order = (await allSent()).map((r) => r.request.url.slice(api.length));
     expect(order).toEqual([
       '/absen/get/1001',
       '/absen/pulang/1001',
@@ -145,8 +155,8 @@ describe('Tab1Page', () => {
   ])('attendance with %s', async (_name, absen, pulang, expected) => {
     await create();
     http.expectOne(`${api}/banner/get`).flush({ code: 1, data: [] });
-    await show();
-    const r = five();
+    show();
+    const r = await five();
     r.absen.flush(absen);
     r.pulang.flush(pulang);
     answerChecks(r);
@@ -158,25 +168,24 @@ describe('Tab1Page', () => {
   it('a failed attendance call keeps the line; failed checks stack two server-error alerts', async () => {
     await create();
     http.expectOne(`${api}/banner/get`).error(new ProgressEvent('error'));
-    await show();
-    let r = five();
+    show();
+    let r = await five();
     r.absen.flush({ code: 1, data: [{ jam_hadir: '06:45', tanggal: '2026-12-23' }] });
     r.pulang.flush({ code: 0, data: [] });
     answerChecks(r);
     r.notif.flush({ code: 1, data: [] });
-    await show();
-    r = five();
+    show();
+    r = await five();
     r.absen.error(new ProgressEvent('error'));
     r.pulang.flush('<html>', { status: 500, statusText: 'x' });
     r.version.error(new ProgressEvent('error'));
     r.status.error(new ProgressEvent('error'));
     r.notif.error(new ProgressEvent('error'));
-    await settle(60);
+    const alerts = await alertsAskedForSoFar();
     await rendered();
     expect(lines()).toEqual(['Masuk : 06:45, 2026-12-23', 'Keluar : Siswa, belum absen pulang']);
     expect(host.querySelector('.notif, .notif-space')).toBeNull();
     expect(host.querySelectorAll('.swiper-slide')).toHaveLength(0);
-    const alerts = [...document.querySelectorAll('ion-alert')] as HTMLIonAlertElement[];
     expect(alerts.map((a) => a.header)).toEqual(['BAHAYA', 'BAHAYA']);
     expect(calls.lines).toEqual([]);
   });
@@ -195,8 +204,8 @@ describe('Tab1Page', () => {
       [{ code: 1, data: [{ notif: 'Libur semester' }] }, ['Notifikasi', 'Libur semester']],
     ] as const;
     for (const [reply, expected] of replies) {
-      await show();
-      const r = five();
+      show();
+      const r = await five();
       r.absen.flush({ code: 0, data: [] });
       r.pulang.flush({ code: 0, data: [] });
       answerChecks(r);
@@ -218,16 +227,13 @@ describe('Tab1Page', () => {
     tabBar.appendChild(host);
     http.expectOne(`${api}/banner/get`).flush({ code: 1, data: [] });
     await rendered();
-    const tabBarEvent = async (name: string) => {
-      tabBar.dispatchEvent(new CustomEvent(name, { bubbles: false }));
-      await settle();
-    };
-    // The tab bar's first showing is this screen's own first showing: nothing extra.
-    await tabBarEvent('ionViewWillEnter');
-    http.expectNone(() => true);
-    await tabBarEvent('ionViewWillLeave');
-    await tabBarEvent('ionViewWillEnter');
-    expect(http.match(() => true).map((r) => r.request.url.slice(api.length).split('/')[1])).toEqual([
+    const tabBarEvent = (name: string) => tabBar.dispatchEvent(new CustomEvent(name, { bubbles: false }));
+    // The tab bar's first showing is this screen's own first showing: nothing extra, so only
+    // the showing after it sends its five calls.
+    tabBarEvent('ionViewWillEnter');
+    tabBarEvent('ionViewWillLeave');
+    tabBarEvent('ionViewWillEnter');
+    expect((await allSent()).map((r) => r.request.url.slice(api.length).split('/')[1])).toEqual([
       'absen',
       'absen',
       'cekvalid',
@@ -235,17 +241,21 @@ describe('Tab1Page', () => {
       'notif',
     ]);
     host.classList.add('ion-page-hidden');
-    await tabBarEvent('ionViewWillLeave');
-    await tabBarEvent('ionViewWillEnter');
-    http.expectNone(() => true);
+    tabBarEvent('ionViewWillLeave');
+    tabBarEvent('ionViewWillEnter');
+    // Selected again, it runs again: those five calls are the only ones.
+    host.classList.remove('ion-page-hidden');
+    tabBarEvent('ionViewWillLeave');
+    tabBarEvent('ionViewWillEnter');
+    expect(await allSent()).toHaveLength(5);
     tabBar.remove();
   });
 
   it('a record without a first row still opens the screen without crashing', async () => {
     await create([]);
     http.expectOne(`${api}/banner/get`).flush({ code: 1, data: 'nonsense' });
-    await show();
-    http.expectOne(`${api}/absen/get/`).flush({ code: 0, data: [] });
+    show();
+    (await sentRequests(http, `${api}/absen/get/`, 1))[0].flush({ code: 0, data: [] });
     http.expectOne(`${api}/absen/pulang/`).flush({ code: 0, data: [] });
     http.expectOne(`${api}/cekvalid/version`).flush({ code: 1, data: { versi_app: '3' } });
     http.expectOne(`${api}/cekvalid/loginstatus/`).flush({ code: 1, data: {} });
@@ -276,8 +286,7 @@ describe('Tab1Page', () => {
     );
     expect(host.querySelector('.versi')?.textContent?.trim()).toBe('Versi 3.5.0');
     (host.querySelector('h2') as HTMLElement).click();
-    await settle();
-    expect(calls.lines.at(-1)).toBe('nav: root ["login"]');
+    await until(() => expect(calls.lines.at(-1)).toBe('nav: root ["login"]'));
     expect(store.data.size).toBe(0);
   });
 });

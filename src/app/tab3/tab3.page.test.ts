@@ -2,7 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { environment } from '../../environments/environment';
-import { FakeKeyValueStore, PlatformCalls, provideFakePlatform } from '../../testing/fakes';
+import { FakeDebugLog, FakeKeyValueStore, PlatformCalls, provideFakePlatform } from '../../testing/fakes';
+import { until } from '../../testing/wait';
+import { DebugLog } from '../platform/debug-log';
 import { KeyValueStore } from '../platform/key-value-store';
 import { Tab3PageModule } from './tab3.module';
 import { Tab3Page } from './tab3.page';
@@ -23,7 +25,11 @@ describe('Tab3Page', () => {
     return fixture.nativeElement as HTMLElement;
   }
 
-  const settle = () => new Promise((r) => setTimeout(r, 10));
+  /**
+   * The store answers in order: once this read is answered, every logout started before it
+   * has cleared the store and moved on to the login screen.
+   */
+  const storeCaughtUp = () => store.get('datalogin');
 
   it('shows the heading block, the contact card from the settings and the red Logout button', async () => {
     const root = await open();
@@ -57,7 +63,8 @@ describe('Tab3Page', () => {
     const button = root.querySelector('ion-button') as HTMLElement;
     button.click();
     button.click();
-    await settle();
+    await until(() => expect(calls.lines).toEqual(['nav: root ["login"]']));
+    await storeCaughtUp();
     expect(store.data.size).toBe(0);
     expect(calls.lines).toEqual(['nav: root ["login"]']);
   });
@@ -68,12 +75,14 @@ describe('Tab3Page', () => {
     store.failClear = true;
     const button = root.querySelector('ion-button') as HTMLElement;
     button.click();
-    await settle();
+    const debug = TestBed.inject(DebugLog) as FakeDebugLog;
+    await until(() =>
+      expect(debug.entries.map((e) => e.label)).toContain('logout: clearing the store failed'),
+    );
     expect(calls.lines).toEqual([]);
     expect(document.querySelector('ion-alert')).toBeNull();
     store.failClear = false;
     button.click();
-    await settle();
-    expect(calls.lines).toEqual(['nav: root ["login"]']);
+    await until(() => expect(calls.lines).toEqual(['nav: root ["login"]']));
   });
 });

@@ -5,6 +5,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { FakeKeyValueStore, FakeMessageBox, PlatformCalls, provideFakePlatform } from '../../testing/fakes';
+import { sentRequest } from '../../testing/wait';
 import { KeyValueStore } from '../platform/key-value-store';
 import { MessageBox } from '../platform/message-box';
 import { serverAddresses } from '../server-addresses';
@@ -54,7 +55,7 @@ describe('Ummi and Tahfidz screens', () => {
   it('Ummi lists the rows numbered in reply order; only "l" is "Lulus"', async () => {
     const fixture = await open(UmmyPageModule, UmmyPage);
     expect(table(fixture)).toEqual([ummiHead, ['Sedang mengambil data...']]);
-    http.expectOne(`${api}/ummy/get/7`).flush({
+    (await sentRequest(http, `${api}/ummy/get/7`)).flush({
       code: 1,
       data: [
         { jilid: '4', halaman: '18', hasil: 'l', tgl: '2025-07-01', catatan: 'Lancar' },
@@ -86,7 +87,7 @@ describe('Ummi and Tahfidz screens', () => {
     ['1 with data that is not a list', { code: 1, data: { jilid: '1' } }, [], []],
   ])('Ummi: code %s', async (_name, reply, rows, messages) => {
     const fixture = await open(UmmyPageModule, UmmyPage);
-    http.expectOne(`${api}/ummy/get/7`).flush(reply);
+    (await sentRequest(http, `${api}/ummy/get/7`)).flush(reply);
     await fixture.whenStable();
     expect(table(fixture)).toEqual([ummiHead, ...rows]);
     expect(shown()).toEqual(messages);
@@ -94,7 +95,7 @@ describe('Ummi and Tahfidz screens', () => {
 
   it('Ummi: a failed request only hides the loading row', async () => {
     const fixture = await open(UmmyPageModule, UmmyPage);
-    http.expectOne(`${api}/ummy/get/7`).error(new ProgressEvent('error'));
+    (await sentRequest(http, `${api}/ummy/get/7`)).error(new ProgressEvent('error'));
     await fixture.whenStable();
     expect(table(fixture)).toEqual([ummiHead]);
     expect(shown()).toEqual([]);
@@ -102,14 +103,14 @@ describe('Ummi and Tahfidz screens', () => {
 
   it('"Lihat Data Tahfidz" pushes the Tahfidz screen', async () => {
     const fixture = await open(UmmyPageModule, UmmyPage);
-    http.expectOne(`${api}/ummy/get/7`).flush({ code: 0, data: [] });
+    (await sentRequest(http, `${api}/ummy/get/7`)).flush({ code: 0, data: [] });
     (fixture.nativeElement as HTMLElement).querySelector('ion-button')!.click();
     expect(calls.lines).toEqual([`nav: push ${JSON.stringify(['tahfidz'])}`]);
   });
 
   it('Tahfidz asks with the whole name lower-cased in one segment and lists the rows', async () => {
     const fixture = await open(TahfidzPageModule, TahfidzPage);
-    const request = http.expectOne(`${api}/tahfidz/get/muhammad%20rizky%20al%20fatih`);
+    const request = await sentRequest(http, `${api}/tahfidz/get/muhammad%20rizky%20al%20fatih`);
     request.flush({
       code: 1,
       data: [
@@ -127,7 +128,10 @@ describe('Ummi and Tahfidz screens', () => {
 
   it('Tahfidz: code 0 shows the not-found row and the message box', async () => {
     const fixture = await open(TahfidzPageModule, TahfidzPage);
-    http.expectOne(`${api}/tahfidz/get/muhammad%20rizky%20al%20fatih`).flush({ code: 0, data: [] });
+    (await sentRequest(http, `${api}/tahfidz/get/muhammad%20rizky%20al%20fatih`)).flush({
+      code: 0,
+      data: [],
+    });
     await fixture.whenStable();
     expect(table(fixture).slice(1)).toEqual([['Data tidak di temukan']]);
     expect(shown()).toEqual(['Data tidak di temukan !']);

@@ -9,14 +9,13 @@ import {
   FakePicturePicker,
   provideFakePlatform,
 } from '../../testing/fakes';
+import { sentRequests, until } from '../../testing/wait';
 import { DataFolder } from '../platform/data-folder';
 import { KeyValueStore } from '../platform/key-value-store';
 import { PicturePicker } from '../platform/picture-picker';
 import { serverAddresses } from '../server-addresses';
 import { UploadDokumenPageModule } from './upload-dokumen.module';
 import { UploadDokumenPage } from './upload-dokumen.page';
-
-const flush = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('UploadDokumenPage', () => {
   it('sends each picture with the kind it was picked under and nis_siswa of the record', async () => {
@@ -43,8 +42,7 @@ describe('UploadDokumenPage', () => {
     const root = fixture.nativeElement as HTMLElement;
     const page = fixture.componentInstance;
     await fixture.whenStable();
-    await flush();
-    expect(store.data.has('my_images')).toBe(false);
+    await until(() => expect(store.data.has('my_images')).toBe(false));
     const rows = [...root.querySelectorAll('ion-item[button]')];
     expect(
       rows.map((row) => [row.querySelector('img')?.getAttribute('src'), row.textContent?.trim()]),
@@ -56,12 +54,12 @@ describe('UploadDokumenPage', () => {
     expect(root.textContent).not.toContain('Upload Gambar');
 
     (rows[1] as HTMLElement).click();
-    await flush();
+    await until(() => expect(page.images()).toHaveLength(1));
     (rows[2] as HTMLElement).click(); // cancelled: nothing added, but the kind is now "akta"
-    await flush();
+    await until(() => expect(picker.options).toHaveLength(2));
     expect(page.jenis()).toBe('akta');
     (rows[2] as HTMLElement).click();
-    await flush();
+    await until(() => expect(page.images()).toHaveLength(2));
     await fixture.whenStable();
     expect(root.textContent).toContain('Gambar yang akan di upload :');
     const [akta, ijazah] = page.images().map((i) => i.name);
@@ -71,9 +69,8 @@ describe('UploadDokumenPage', () => {
       (b) => b.textContent?.trim() === 'Upload Gambar',
     );
     (upload as HTMLElement).click();
-    await flush();
     const http = TestBed.inject(HttpTestingController);
-    const sent = http.match(serverAddresses.uploadScript).map((r) => {
+    const sent = (await sentRequests(http, serverAddresses.uploadScript, 2)).map((r) => {
       const body = r.request.body as FormData;
       return [(body.get('file') as File).name, body.get('nis'), body.get('jenis')];
     });
