@@ -21,6 +21,7 @@ import {
   type LoginLimits,
 } from './plugins/login-limiter.js';
 import { serveFolder } from './plugins/static-files.js';
+import { type BrakeLimits, DEFAULT_BRAKE_LIMITS, installStudentBrake } from './plugins/student-brake.js';
 import { removeUnfinishedUploads } from './plugins/unfinished-uploads.js';
 import {
   activitiesRepository,
@@ -35,7 +36,7 @@ import { activityRoutes } from './routes/activity.js';
 import { homeRoutes } from './routes/home.js';
 import { sessionRoutes } from './routes/session.js';
 import { studentRoutes } from './routes/student.js';
-import { uploadRoutes } from './routes/upload.js';
+import { DEFAULT_UPLOAD_LIMITS, type UploadLimits, uploadRoutes } from './routes/upload.js';
 import { wwwRoutes } from './routes/www.js';
 
 export const API_PREFIX = '/rerovazura/public/v2';
@@ -48,6 +49,9 @@ export interface AppOptions {
   seed?: boolean;
   demoPasswords?: DemoPasswords;
   loginLimits?: Partial<LoginLimits>;
+  /** How many different students one address may name in a short time. */
+  brakeLimits?: Partial<BrakeLimits>;
+  uploadLimits?: Partial<UploadLimits>;
   connectionLimits?: Partial<ConnectionLimits>;
   /** The server's clock; tests move it. */
   clock?: () => Date;
@@ -113,6 +117,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.decorate('clock', clock);
   app.decorate('loginLimiter', new LoginLimiter(limits, () => clock().getTime()));
   app.decorate('loginGrants', new LoginGrants(10 * 60_000, () => clock().getTime()));
+  installStudentBrake(app, { ...DEFAULT_BRAKE_LIMITS, ...options.brakeLimits }, () => clock().getTime());
 
   let refresher: NodeJS.Timeout | undefined;
   app.addHook('onReady', async () => {
@@ -167,7 +172,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
     },
     { prefix: API_PREFIX },
   );
-  app.register(uploadRoutes, { uploads: folders.uploads });
+  app.register(uploadRoutes, {
+    uploads: folders.uploads,
+    limits: { ...DEFAULT_UPLOAD_LIMITS, ...options.uploadLimits },
+  });
   app.register(async (files) => {
     // Banner and news pictures are public.
     serveFolder(files, '/dashboard/assets/uploads/files/', folders.files, 'public, max-age=300');

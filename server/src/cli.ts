@@ -90,7 +90,7 @@ export async function runCli(argv: string[], env: NodeJS.ProcessEnv, io: CliIo):
           tgl_update: localDateTime(now),
         });
         try {
-          const id = students.insert(row, hash, null);
+          const id = students.publicId(students.insert(row, hash, null));
           io.out(`student ${username} added (id ${id}, nis ${row.nis}, nis_siswa ${row.nis_siswa})`);
         } catch (error) {
           if (/UNIQUE/.test(String(error)))

@@ -2,6 +2,8 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { DemoPasswords } from './db/seed.js';
 import { DEFAULT_LOGIN_LIMITS, type LoginLimits } from './plugins/login-limiter.js';
+import { type BrakeLimits, DEFAULT_BRAKE_LIMITS } from './plugins/student-brake.js';
+import { DEFAULT_UPLOAD_LIMITS, type UploadLimits } from './routes/upload.js';
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -11,6 +13,8 @@ export interface Settings {
   dataDir: string;
   demoPasswords: DemoPasswords;
   loginLimits: LoginLimits;
+  brakeLimits: BrakeLimits;
+  uploadLimits: UploadLimits;
 }
 
 function positive(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
@@ -45,6 +49,19 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       perAddress: positive(env, 'SCHOOL_LOGIN_MAX_PER_ADDRESS', DEFAULT_LOGIN_LIMITS.perAddress),
       windowMs: positive(env, 'SCHOOL_LOGIN_WINDOW_SECONDS', DEFAULT_LOGIN_LIMITS.windowMs / 1000) * 1000,
       maxCounters: DEFAULT_LOGIN_LIMITS.maxCounters,
+    },
+    brakeLimits: {
+      maxStudents: positive(env, 'SCHOOL_STUDENTS_PER_ADDRESS', DEFAULT_BRAKE_LIMITS.maxStudents),
+      windowMs: positive(env, 'SCHOOL_STUDENTS_WINDOW_SECONDS', DEFAULT_BRAKE_LIMITS.windowMs / 1000) * 1000,
+    },
+    uploadLimits: {
+      atOnce: positive(env, 'SCHOOL_UPLOADS_AT_ONCE', DEFAULT_UPLOAD_LIMITS.atOnce),
+      maxPixels: positive(env, 'SCHOOL_UPLOAD_MAX_MEGAPIXELS', DEFAULT_UPLOAD_LIMITS.maxPixels / 1e6) * 1e6,
+      longestSide: positive(env, 'SCHOOL_UPLOAD_LONGEST_SIDE', DEFAULT_UPLOAD_LIMITS.longestSide),
+      perKind: positive(env, 'SCHOOL_UPLOADS_PER_KIND', DEFAULT_UPLOAD_LIMITS.perKind),
+      bytesPerStudent:
+        positive(env, 'SCHOOL_UPLOAD_MIB_PER_STUDENT', DEFAULT_UPLOAD_LIMITS.bytesPerStudent / 1048576) *
+        1048576,
     },
   };
 }

@@ -1,4 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { Gate } from './plugins/gate.js';
 
 const N = 16384;
 const R = 8;
@@ -7,25 +8,10 @@ const KEY_LENGTH = 32;
 
 // Hashes run on the thread pool that file reads share: with at most two at once, a burst of logins
 // waits in this queue and pictures keep being read on the other threads.
-const HASHES_AT_ONCE = 2;
-let hashing = 0;
-const waiting: (() => void)[] = [];
-
-async function inTurn<T>(work: () => Promise<T>): Promise<T> {
-  if (hashing < HASHES_AT_ONCE) hashing++;
-  else await new Promise<void>((resolve) => waiting.push(resolve));
-  try {
-    return await work();
-  } finally {
-    // The slot passes straight to the next in line.
-    const next = waiting.shift();
-    if (next) next();
-    else hashing--;
-  }
-}
+const hashing = new Gate(2, Infinity, Infinity);
 
 function derive(password: string, salt: Buffer, n: number, r: number, p: number): Promise<Buffer> {
-  return inTurn(
+  return hashing.run(
     () =>
       new Promise((resolve, reject) => {
         scrypt(password, salt, KEY_LENGTH, { N: n, r, p, maxmem: 64 * 1024 * 1024 }, (err, key) =>

@@ -6,6 +6,8 @@ const app = buildApp({
   dataDir: settings.dataDir,
   demoPasswords: settings.demoPasswords,
   loginLimits: settings.loginLimits,
+  brakeLimits: settings.brakeLimits,
+  uploadLimits: settings.uploadLimits,
   logger: { level: process.env.SCHOOL_LOG_LEVEL ?? 'warn' },
 });
 

@@ -26,7 +26,7 @@ describe('login and session checks', () => {
     expect(body.data).toHaveLength(1);
     const row = body.data[0];
     expect(Object.keys(row)).toEqual(STUDENT_FIELDS.filter((f) => f !== 'password'));
-    expect(row).toMatchObject({ ...AHMAD, nama: 'Muhammad Rizky Al Fatih' });
+    expect(row).toMatchObject({ ...AHMAD, id: t.ids.ahmad, nama: 'Muhammad Rizky Al Fatih' });
     expect(Object.values(row).every((v) => typeof v === 'string')).toBe(true);
     expect(res.body).not.toMatch(/password|scrypt/);
   });
@@ -114,7 +114,11 @@ describe('home, news and profile', () => {
   });
 
   it('answers the 40 fields of the student row with an empty password', async () => {
-    for (const student of [AHMAD, AISYAH]) {
+    for (const student of [
+      { ...AHMAD, id: t.ids.ahmad },
+      { ...AISYAH, id: t.ids.aisyah },
+    ]) {
+      expect(student.id).toMatch(/^[0-9a-f]{32}$/);
       const body = (await get(t.app, `/siswa/get/${student.id}`)).json();
       expect(body.code).toBe(1);
       expect(Object.keys(body.data[0])).toEqual([...STUDENT_FIELDS]);
@@ -130,7 +134,7 @@ describe('home, news and profile', () => {
   });
 
   it('updates exactly the six editable fields', async () => {
-    const before = (await get(t.app, `/siswa/get/${AISYAH.id}`)).json().data[0];
+    const before = (await get(t.app, `/siswa/get/${t.ids.aisyah}`)).json().data[0];
     const edit = {
       tmp_lahir: 'Garut',
       alamat: '',
@@ -139,8 +143,11 @@ describe('home, news and profile', () => {
       ortu_ibu: 'Rina',
       ortu_ibu_pkj: null,
     };
-    expect((await postJson(t.app, `/siswa/update/${AISYAH.id}`, edit)).json()).toEqual({ code: 1, data: [] });
-    const after = (await get(t.app, `/siswa/get/${AISYAH.id}`)).json().data[0];
+    expect((await postJson(t.app, `/siswa/update/${t.ids.aisyah}`, edit)).json()).toEqual({
+      code: 1,
+      data: [],
+    });
+    const after = (await get(t.app, `/siswa/get/${t.ids.aisyah}`)).json().data[0];
     const changed = Object.keys(after).filter((k) => after[k] !== before[k]);
     expect(changed.sort()).toEqual([
       'alamat',
@@ -152,7 +159,7 @@ describe('home, news and profile', () => {
     ]);
     expect(after.ortu_ibu_pkj).toBe(before.ortu_ibu_pkj);
 
-    const withExtra = await postJson(t.app, `/siswa/update/${AISYAH.id}`, { ...edit, nama: 'X' });
+    const withExtra = await postJson(t.app, `/siswa/update/${t.ids.aisyah}`, { ...edit, nama: 'X' });
     expect(withExtra.statusCode).toBe(400);
     expect((await postJson(t.app, '/siswa/update/', edit)).json().code).toBe(0);
     expect((await postJson(t.app, '/siswa/update/999', edit)).json().code).toBe(0);
@@ -180,32 +187,32 @@ describe('home, news and profile', () => {
 
 describe('grades, Ummi and Tahfidz', () => {
   it('answers grades of all four kinds for the year, and filtered by semester and kind', async () => {
-    const all = (await get(t.app, `/nilai/all/${YEAR}/${AHMAD.id}`)).json().data;
+    const all = (await get(t.app, `/nilai/all/${YEAR}/${t.ids.ahmad}`)).json().data;
     expect(new Set(all.map((g: { jenis: string }) => g.jenis))).toEqual(new Set(['t', 'h', 's', 'a']));
     expect(Object.keys(all[0])).toEqual(expect.arrayContaining(['nama', 'nilai', 'jenis']));
     expect(typeof all[0].nilai).toBe('string');
     for (const jenis of ['t', 'h', 's', 'a']) {
-      const rows = (await get(t.app, `/nilai/filter/${YEAR}1/${jenis}/${AHMAD.id}`)).json().data;
+      const rows = (await get(t.app, `/nilai/filter/${YEAR}1/${jenis}/${t.ids.ahmad}`)).json().data;
       expect(rows.length).toBeGreaterThan(0);
       expect(
         rows.every((r: { jenis: string; semester: string }) => r.jenis === jenis && r.semester === '1'),
       ).toBe(true);
     }
     for (const path of [
-      `/nilai/all/${YEAR}/${AISYAH.id}`,
-      `/nilai/all/2019/${AHMAD.id}`,
+      `/nilai/all/${YEAR}/${t.ids.aisyah}`,
+      `/nilai/all/2019/${t.ids.ahmad}`,
       `/nilai/filter/${YEAR}/t/1`,
     ])
       expect((await get(t.app, path)).json().data).toEqual([]);
   });
 
   it('answers Ummi by student id and Tahfidz by name whatever its letter case', async () => {
-    const ummi = (await get(t.app, `/ummy/get/${AHMAD.id}`)).json();
+    const ummi = (await get(t.app, `/ummy/get/${t.ids.ahmad}`)).json();
     expect(ummi.code).toBe(1);
     expect(Object.keys(ummi.data[0])).toEqual(
       expect.arrayContaining(['jilid', 'halaman', 'hasil', 'tgl', 'catatan']),
     );
-    expect((await get(t.app, `/ummy/get/${AISYAH.id}`)).json()).toEqual({ code: 0, data: [] });
+    expect((await get(t.app, `/ummy/get/${t.ids.aisyah}`)).json()).toEqual({ code: 0, data: [] });
 
     for (const name of [
       'muhammad%20rizky%20al%20fatih',
@@ -225,7 +232,7 @@ describe('grades, Ummi and Tahfidz', () => {
 
 describe('daily activity', () => {
   const saveBody = (over: Record<string, unknown> = {}) => ({
-    id_siswa: AHMAD.id,
+    id_siswa: t.ids.ahmad,
     hari: '05',
     bulan: MONTH,
     tahun: 2025,
@@ -234,7 +241,7 @@ describe('daily activity', () => {
     nisn: AHMAD.nisn,
     ...over,
   });
-  const month = async () => (await get(t.app, `/aktivitas/get/${AHMAD.id}/${MONTH}/${YEAR}`)).json().data;
+  const month = async () => (await get(t.app, `/aktivitas/get/${t.ids.ahmad}/${MONTH}/${YEAR}`)).json().data;
 
   it('lists the kinds in order and a month of full, partial and empty days', async () => {
     const kinds = (await get(t.app, '/aktivitas/jenis')).json().data.map((k: { nama: string }) => k.nama);
@@ -249,7 +256,7 @@ describe('daily activity', () => {
     const states = new Set(rows.map((r: { kurang: number }) => (r.kurang === 0 ? 'full' : 'partial')));
     expect(states).toEqual(new Set(['full', 'partial']));
     expect(rows.length).toBeLessThan(20);
-    expect((await get(t.app, `/aktivitas/get/${AISYAH.id}/${MONTH}/${YEAR}`)).json().data).toEqual([]);
+    expect((await get(t.app, `/aktivitas/get/${t.ids.aisyah}/${MONTH}/${YEAR}`)).json().data).toEqual([]);
   });
 
   it('replaces the day row with the complete list sent, for either form of the day', async () => {
@@ -299,9 +306,11 @@ it('keeps the demo attendance on the current day after a restart on a later day'
     const later = await startApp({ clock: () => new Date(2025, 7, 3, 7, 0) }, dataDir);
     const arrival = (await get(later.app, `/absen/get/${AHMAD.nis}`)).json();
     expect(arrival.data[0]).toMatchObject({ tanggal: '2025-08-03' });
-    const august = (await get(later.app, `/aktivitas/get/${AHMAD.id}/Agustus/2025`)).json().data;
+    const august = (await get(later.app, `/aktivitas/get/${later.ids.ahmad}/Agustus/2025`)).json().data;
     expect(august.length).toBeGreaterThan(0);
-    expect((await get(later.app, `/nilai/all/2025/${AHMAD.id}`)).json().data.length).toBeGreaterThan(0);
+    expect((await get(later.app, `/nilai/all/2025/${later.ids.ahmad}`)).json().data.length).toBeGreaterThan(
+      0,
+    );
     await later.close();
   } finally {
     rmSync(dataDir, { recursive: true, force: true });

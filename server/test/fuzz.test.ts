@@ -5,8 +5,11 @@ import { API, expectNoLeak, startApp, type TestApp } from './helpers.js';
 
 let t: TestApp;
 beforeAll(async () => {
-  // A generous limit, so the fuzzed logins keep reaching the password check.
-  t = await startApp({ loginLimits: { perUserAndAddress: 1e6, perUsername: 1e6, perAddress: 1e6 } });
+  // Generous limits, so the fuzzed requests keep reaching the checks behind them.
+  t = await startApp({
+    loginLimits: { perUserAndAddress: 1e6, perUsername: 1e6, perAddress: 1e6 },
+    brakeLimits: { maxStudents: 1e6 },
+  });
 });
 afterAll(() => t.close());
 

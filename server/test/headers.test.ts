@@ -1,6 +1,6 @@
 import type { LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AHMAD, API, get, login, PASSWORD, startApp, type TestApp } from './helpers.js';
+import { API, get, login, PASSWORD, startApp, type TestApp } from './helpers.js';
 
 let t: TestApp;
 let banner: string;
@@ -15,7 +15,7 @@ const fetchPath = (url: string) =>
 
 describe('caching', () => {
   it.each<[string, () => Promise<LightMyRequestResponse>]>([
-    ['a student record', () => get(t.app, `/siswa/get/${AHMAD.id}`)],
+    ['a student record', () => get(t.app, `/siswa/get/${t.ids.ahmad}`)],
     ['a login reply', () => login(t.app, 'ahmad', PASSWORD)],
     ['a refusal', () => get(t.app, '/nope')],
     ['an uploaded document', () => fetchPath('/rerovazura/upload_api/uploads/user.png')],

@@ -7,14 +7,12 @@ import { type AppOptions, buildApp } from '../src/app.js';
 
 export const API = '/rerovazura/public/v2';
 export const AHMAD = {
-  id: '1',
   username: 'ahmad',
   nis: '23240701',
   nis_siswa: '2407001',
   nisn: '0091234567',
 };
 export const AISYAH = {
-  id: '2',
   username: 'aisyah',
   nis: '23240702',
   nis_siswa: '2407002',
@@ -25,7 +23,19 @@ export const PASSWORD = 'dalvora123';
 export interface TestApp {
   app: FastifyInstance;
   dataDir: string;
+  /** The demo students' public keys, drawn anew for every database. */
+  ids: { ahmad: string; aisyah: string };
   close(): Promise<void>;
+}
+
+export function studentIds(app: FastifyInstance): { ahmad: string; aisyah: string } {
+  const key = (username: string) =>
+    (
+      app.db.prepare('SELECT public_id FROM students WHERE username = ?').get(username) as {
+        public_id: string;
+      }
+    ).public_id;
+  return { ahmad: key('ahmad'), aisyah: key('aisyah') };
 }
 
 /** The real app over a fresh SQLite file in its own temporary folder. */
@@ -36,6 +46,7 @@ export async function startApp(options: Partial<AppOptions> = {}, dataDir?: stri
   return {
     app,
     dataDir: dir,
+    ids: options.seed === false ? { ahmad: '', aisyah: '' } : studentIds(app),
     async close() {
       await app.close();
       if (!dataDir) rmSync(dir, { recursive: true, force: true });

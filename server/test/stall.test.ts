@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AHMAD, get, login, postJson, startApp, type TestApp } from './helpers.js';
+import { get, login, postJson, startApp, type TestApp } from './helpers.js';
 
 // Far below the stall each of these caused, and still clear of a busy machine's hiccups.
 const QUICK_MS = 300;
@@ -49,7 +49,7 @@ describe('one stall does not stop everyone', () => {
   it('reads and pictures answer while an edit waits for another process to let go of the write lock', async () => {
     const lock = await holdWriteLock(join(t.dataDir, 'school.sqlite'));
     let edited = false;
-    const edit = postJson(t.app, `/siswa/update/${AHMAD.id}`, {
+    const edit = postJson(t.app, `/siswa/update/${t.ids.ahmad}`, {
       tmp_lahir: 'Bogor',
       alamat: 'Jl. Menunggu 1',
       ortu_ayah: 'Ayah',
@@ -62,7 +62,7 @@ describe('one stall does not stop everyone', () => {
     });
     for (const request of [
       () => get(t.app, '/cekvalid/version'),
-      () => get(t.app, `/siswa/get/${AHMAD.id}`),
+      () => get(t.app, `/siswa/get/${t.ids.ahmad}`),
       picture,
     ])
       expect(await timed(request)).toBeLessThan(QUICK_MS);
@@ -70,7 +70,7 @@ describe('one stall does not stop everyone', () => {
 
     await lock.release();
     expect((await edit).json()).toEqual({ code: 1, data: [] });
-    expect((await get(t.app, `/siswa/get/${AHMAD.id}`)).json().data[0].alamat).toBe('Jl. Menunggu 1');
+    expect((await get(t.app, `/siswa/get/${t.ids.ahmad}`)).json().data[0].alamat).toBe('Jl. Menunggu 1');
   });
 
   it('pictures answer while a burst of logins is being hashed', async () => {

@@ -60,25 +60,22 @@ describe('upload script', () => {
 
     const served = await t.app.inject(`/rerovazura/upload_api/uploads/${docs[0].gambar}`);
     expect(served.headers['content-type']).toBe('image/jpeg');
-    expect(served.rawPayload.equals(jpeg)).toBe(true);
+    expect(await sharp(served.rawPayload).metadata()).toMatchObject({
+      format: 'jpeg',
+      width: 40,
+      height: 30,
+    });
   });
 
-  it('accepts PNG, WebP and HEIC by their bytes', async () => {
-    const png = await sharp(jpeg).png().toBuffer();
-    const webp = await sharp(jpeg).webp().toBuffer();
-    const heic = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypheic'), Buffer.alloc(64)]);
-    for (const [bytes, ext] of [
-      [png, 'png'],
-      [webp, 'webp'],
-      [heic, 'heic'],
-    ] as const) {
+  it('keeps PNG and WebP pictures, as JPEG', async () => {
+    for (const bytes of [await sharp(jpeg).png().toBuffer(), await sharp(jpeg).webp().toBuffer()]) {
       const res = await upload([
         ['nis', AHMAD.nis],
         ['file', bytes, 'a.jpg'],
         ['jenis', 'akta'],
       ]);
       expect(res.json().success).toBe(true);
-      expect(res.json().gambar).toMatch(new RegExp(`\\.${ext}$`));
+      expect(res.json().gambar).toMatch(/^[0-9a-f]{32}\.jpg$/);
     }
   });
 
@@ -184,6 +181,30 @@ describe('upload script', () => {
       ],
       400,
       /named "file"/,
+    ],
+    [
+      'a JPEG start followed by noise',
+      () => [
+        ['nis', AHMAD.nis],
+        ['file', Buffer.concat([jpeg.subarray(0, 20), Buffer.alloc(5000, 7)]), 'a.jpg'],
+        ['jenis', 'profil'],
+      ],
+      415,
+      /could not be read/,
+    ],
+    [
+      'a HEIC picture this server cannot decode',
+      () => [
+        ['nis', AHMAD.nis],
+        [
+          'file',
+          Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypheic'), Buffer.alloc(64)]),
+          'a.jpg',
+        ],
+        ['jenis', 'profil'],
+      ],
+      415,
+      /could not be read/,
     ],
   ])('refuses %s with a clear reason and keeps nothing', async (_case, parts, status, reason) => {
     const before = snapshot(t);

@@ -143,4 +143,20 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX photos_student ON photos (id_siswa, jenis, id);
   `,
+  // The key a client uses for a student is random: row numbers can be counted through, these cannot.
+  // Every login ends, so an app holding an old number logs in again and receives the new key.
+  `
+  ALTER TABLE students ADD COLUMN public_id TEXT;
+  UPDATE students SET public_id = lower(hex(randomblob(16)));
+  CREATE UNIQUE INDEX students_public_id ON students (public_id);
+  CREATE TRIGGER students_public_id_given AFTER INSERT ON students WHEN NEW.public_id IS NULL
+  BEGIN
+    UPDATE students SET public_id = lower(hex(randomblob(16))) WHERE id = NEW.id;
+  END;
+  UPDATE students SET login_status = '0';
+  `,
+  // What each stored picture takes on disk, for the quota per student (older rows count as 0).
+  `
+  ALTER TABLE photos ADD COLUMN bytes INTEGER NOT NULL DEFAULT 0;
+  `,
 ];

@@ -45,35 +45,28 @@ export function recordsRepository(db: Db) {
   const attendance = db.prepare(
     'SELECT CAST(id AS TEXT) AS id, nis, jam_hadir, tanggal FROM attendance WHERE nis = ? AND kind = ? AND tanggal = ? ORDER BY jam_hadir',
   );
+  // Clients name the student by its public key; the rows refer to it by row number.
+  const student = '(SELECT id FROM students WHERE public_id = ?)';
   const gradesOfYear = db.prepare(
-    'SELECT CAST(id AS TEXT) AS id, nama, nilai, jenis, tahun, semester FROM grades WHERE id_siswa = ? AND tahun = ? ORDER BY semester, id',
+    `SELECT CAST(id AS TEXT) AS id, nama, nilai, jenis, tahun, semester FROM grades WHERE id_siswa = ${student} AND tahun = ? ORDER BY semester, id`,
   );
   const gradesFiltered = db.prepare(
-    'SELECT CAST(id AS TEXT) AS id, nama, nilai, jenis, tahun, semester FROM grades WHERE id_siswa = ? AND tahun = ? AND semester = ? AND jenis = ? ORDER BY id',
+    `SELECT CAST(id AS TEXT) AS id, nama, nilai, jenis, tahun, semester FROM grades WHERE id_siswa = ${student} AND tahun = ? AND semester = ? AND jenis = ? ORDER BY id`,
   );
   const ummi = db.prepare(
-    'SELECT CAST(id AS TEXT) AS id, jilid, halaman, hasil, tgl, catatan FROM ummi WHERE id_siswa = ? ORDER BY tgl DESC, id DESC',
+    `SELECT CAST(id AS TEXT) AS id, jilid, halaman, hasil, tgl, catatan FROM ummi WHERE id_siswa = ${student} ORDER BY tgl DESC, id DESC`,
   );
   const tahfidz = db.prepare(
     `SELECT CAST(t.id AS TEXT) AS id, t.kelas, t.surat, t.ayat, t.tanggal, t.catatan
        FROM tahfidz t JOIN students s ON s.id = t.id_siswa
       WHERE fold_case(s.nama) = fold_case(?) ORDER BY t.tanggal DESC, t.id DESC`,
   );
-  const toId = (id: string): number | undefined => (/^[1-9][0-9]{0,15}$/.test(id) ? Number(id) : undefined);
   return {
     attendance: (nis: string, kind: 'masuk' | 'pulang', date: string) => attendance.all(nis, kind, date),
-    gradesOfYear: (idSiswa: string, year: string) => {
-      const id = toId(idSiswa);
-      return id === undefined ? [] : gradesOfYear.all(id, year);
-    },
-    gradesFiltered: (idSiswa: string, year: string, semester: string, jenis: string) => {
-      const id = toId(idSiswa);
-      return id === undefined ? [] : gradesFiltered.all(id, year, semester, jenis);
-    },
-    ummi: (idSiswa: string) => {
-      const id = toId(idSiswa);
-      return id === undefined ? [] : ummi.all(id);
-    },
+    gradesOfYear: (idSiswa: string, year: string) => gradesOfYear.all(idSiswa, year),
+    gradesFiltered: (idSiswa: string, year: string, semester: string, jenis: string) =>
+      gradesFiltered.all(idSiswa, year, semester, jenis),
+    ummi: (idSiswa: string) => ummi.all(idSiswa),
     tahfidz: (nama: string) => tahfidz.all(nama),
   };
 }
@@ -82,7 +75,8 @@ export function activitiesRepository(db: Db) {
   const kinds = db.prepare('SELECT CAST(id AS TEXT) AS id, nama FROM activity_kinds ORDER BY urutan, id');
   const kindCount = db.prepare('SELECT COUNT(*) AS n FROM activity_kinds');
   const month = db.prepare(
-    'SELECT hari, bulan, tahun, kegiatan FROM activity_days WHERE id_siswa = ? AND bulan = ? AND tahun = ? ORDER BY hari',
+    `SELECT hari, bulan, tahun, kegiatan FROM activity_days
+      WHERE id_siswa = (SELECT id FROM students WHERE public_id = ?) AND bulan = ? AND tahun = ? ORDER BY hari`,
   );
   const upsert = db.prepare(
     `INSERT INTO activity_days (id_siswa, hari, bulan, tahun, kegiatan, tgl_update) VALUES (?, ?, ?, ?, ?, ?)
@@ -91,31 +85,57 @@ export function activitiesRepository(db: Db) {
   return {
     kinds: () => kinds.all() as { id: string; nama: string }[],
     kindCount: () => (kindCount.get() as { n: number }).n,
-    month: (idSiswa: number, bulan: string, tahun: string) =>
+    month: (idSiswa: string, bulan: string, tahun: string) =>
       month.all(idSiswa, bulan, tahun) as ActivityDayRow[],
     save: (idSiswa: number, day: Omit<ActivityDayRow, never>, at: string) =>
       upsert.run(idSiswa, day.hari, day.bulan, day.tahun, day.kegiatan, at),
   };
 }
 
+/** The newest documents a list answers: the quotas keep a student below it, older data may not be. */
+export const DOCUMENT_LIST_LIMIT = 300;
+
+export interface PhotoQuota {
+  perKind: number;
+  bytesPerStudent: number;
+}
+
 export function photosRepository(db: Db) {
   const profile = db.prepare(
     `SELECT CAST(p.id AS TEXT) AS id, s.nis, p.gambar, p.jenis, p.insert_date
        FROM photos p JOIN students s ON s.id = p.id_siswa
-      WHERE s.nis = ? AND p.jenis = 'profil' ORDER BY p.id DESC`,
+      WHERE s.nis = ? AND p.jenis = 'profil' ORDER BY p.id DESC LIMIT ${DOCUMENT_LIST_LIMIT}`,
   );
   const all = db.prepare(
     `SELECT CAST(p.id AS TEXT) AS id, s.nis, p.gambar, p.jenis, p.insert_date
        FROM photos p JOIN students s ON s.id = p.id_siswa
-      WHERE s.nis = ? ORDER BY p.id DESC`,
+      WHERE s.nis = ? ORDER BY p.id DESC LIMIT ${DOCUMENT_LIST_LIMIT}`,
   );
-  const insert = db.prepare('INSERT INTO photos (id_siswa, gambar, jenis, insert_date) VALUES (?, ?, ?, ?)');
+  const insert = db.prepare(
+    'INSERT INTO photos (id_siswa, gambar, jenis, insert_date, bytes) VALUES (?, ?, ?, ?, ?)',
+  );
+  const usage = db.prepare(
+    `SELECT COUNT(*) FILTER (WHERE jenis = ?) AS kind, COALESCE(SUM(bytes), 0) AS bytes
+       FROM photos WHERE id_siswa = ?`,
+  );
+  const fits = (idSiswa: number, jenis: string, bytes: number, quota: PhotoQuota): boolean => {
+    const used = usage.get(jenis, idSiswa) as { kind: number; bytes: number };
+    return used.kind < quota.perKind && used.bytes + bytes <= quota.bytesPerStudent;
+  };
   const names = db.prepare('SELECT gambar FROM photos');
   return {
     profilePhotos: (nis: string) => profile.all(nis),
     documents: (nis: string) => all.all(nis),
-    add: (idSiswa: number, gambar: string, jenis: string, at: string) =>
-      insert.run(idSiswa, gambar, jenis, at),
+    /** Whether one more picture of `bytes` of this kind stays within the student's quota. */
+    fits,
+    /** Adds the picture unless it would exceed the quota; the check and the insert are one step. */
+    addWithinQuota: db.transaction(
+      (idSiswa: number, gambar: string, jenis: string, at: string, bytes: number, quota: PhotoQuota) => {
+        if (!fits(idSiswa, jenis, bytes, quota)) return false;
+        insert.run(idSiswa, gambar, jenis, at, bytes);
+        return true;
+      },
+    ),
     fileNames: () => new Set((names.all() as { gambar: string }[]).map((r) => r.gambar)),
   };
 }

@@ -1,3 +1,4 @@
+import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db/database.js';
 
 /** The 40 fields of the student row as the app reads them, in the protocol's order. */
@@ -65,12 +66,16 @@ export const STORED_FIELDS = STUDENT_FIELDS.filter((f) => f !== 'id' && f !== 'p
 >[];
 
 // The stored hash never leaves the database: the row always answers an empty password.
+// Clients know a student by the random `public_id`; the row number stays inside the database.
 const ROW_COLUMNS = STUDENT_FIELDS.map((f) =>
-  f === 'id' ? 'CAST(id AS TEXT) AS id' : f === 'password' ? "'' AS password" : f,
+  f === 'id' ? 'public_id AS id' : f === 'password' ? "'' AS password" : f,
 ).join(', ');
 const LOGIN_COLUMNS = STUDENT_FIELDS.filter((f) => f !== 'password')
-  .map((f) => (f === 'id' ? 'CAST(id AS TEXT) AS id' : f))
+  .map((f) => (f === 'id' ? 'public_id AS id' : f))
   .join(', ');
+
+/** The ways a request names a student. `upload` is the upload form's number: `nis` or `nis_siswa`. */
+export type StudentRef = 'id' | 'nis' | 'nis_siswa' | 'upload' | 'username' | 'nama';
 
 export interface Credentials {
   id: number;
@@ -79,7 +84,7 @@ export interface Credentials {
 }
 
 export function studentsRepository(db: Db) {
-  const byId = db.prepare(`SELECT ${ROW_COLUMNS} FROM students WHERE id = ?`);
+  const byId = db.prepare(`SELECT ${ROW_COLUMNS} FROM students WHERE public_id = ?`);
   const loginRowByUsername = db.prepare(`SELECT ${LOGIN_COLUMNS} FROM students WHERE username = ?`);
   const credentials = db.prepare(
     'SELECT id, username, password_hash AS passwordHash FROM students WHERE username = ?',
@@ -90,7 +95,18 @@ export function studentsRepository(db: Db) {
   const byNisOrNisSiswa = db.prepare(
     'SELECT id, nis FROM students WHERE nis = ? UNION ALL SELECT id, nis FROM students WHERE nis_siswa = ? LIMIT 1',
   );
-  const identity = db.prepare('SELECT id, nis, nisn FROM students WHERE id = ?');
+  const identity = db.prepare('SELECT id, nis, nisn FROM students WHERE public_id = ?');
+  const publicId = db.prepare('SELECT public_id FROM students WHERE id = ?');
+  const rowKeys: Record<StudentRef, Statement> = {
+    id: db.prepare('SELECT id FROM students WHERE public_id = @v'),
+    nis: db.prepare('SELECT id FROM students WHERE nis = @v'),
+    nis_siswa: db.prepare('SELECT id FROM students WHERE nis_siswa = @v'),
+    upload: db.prepare(
+      'SELECT id FROM students WHERE nis = @v UNION ALL SELECT id FROM students WHERE nis_siswa = @v LIMIT 1',
+    ),
+    username: db.prepare('SELECT id FROM students WHERE username = @v'),
+    nama: db.prepare('SELECT id FROM students WHERE fold_case(nama) = fold_case(@v) LIMIT 1'),
+  };
   const setPassword = db.prepare('UPDATE students SET password_hash = ? WHERE username = ?');
   const insert = db.prepare(
     `INSERT INTO students (${STORED_FIELDS.join(', ')}, password_hash, demo_profile)
@@ -98,10 +114,13 @@ export function studentsRepository(db: Db) {
   );
 
   return {
-    /** The student row of the protocol, or undefined; `id` must be the decimal row key. */
+    /** The student row of the protocol, or undefined; `id` is the student's public key. */
     findById(id: string): StudentRow | undefined {
-      if (!/^[1-9][0-9]{0,15}$/.test(id)) return undefined;
-      return byId.get(Number(id)) as StudentRow | undefined;
+      return byId.get(id) as StudentRow | undefined;
+    },
+    /** The row number of the student that `value` names in the way `ref` says, or undefined. */
+    rowKey(ref: StudentRef, value: string): number | undefined {
+      return (rowKeys[ref].get({ v: value }) as { id: number } | undefined)?.id;
     },
     loginRows(username: string): LoginRow[] {
       return loginRowByUsername.all(username) as LoginRow[];
@@ -122,23 +141,26 @@ export function studentsRepository(db: Db) {
     findByUploadNis(value: string): { id: number; nis: string } | undefined {
       return byNisOrNisSiswa.get(value, value) as { id: number; nis: string } | undefined;
     },
-    identity(id: number): { id: number; nis: string; nisn: string } | undefined {
+    /** The row number and the numbers a client must name with it, for the public key `id`. */
+    identity(id: string): { id: number; nis: string; nisn: string } | undefined {
       return identity.get(id) as { id: number; nis: string; nisn: string } | undefined;
     },
+    publicId(rowId: number): string | undefined {
+      return (publicId.get(rowId) as { public_id: string } | undefined)?.public_id;
+    },
     update(id: string, values: Partial<Record<EditableField, string>>, now: string): boolean {
-      const row = this.findById(id);
-      if (!row) return false;
       const fields = EDITABLE_FIELDS.filter((f) => typeof values[f] === 'string');
       const assignments = [...fields.map((f) => `${f} = @${f}`), 'tgl_update = @tgl_update'].join(', ');
       // The column list comes from the fixed EDITABLE_FIELDS, never from the request.
       const result = db
-        .prepare(`UPDATE students SET ${assignments} WHERE id = @id`)
-        .run({ ...Object.fromEntries(fields.map((f) => [f, values[f]])), tgl_update: now, id: Number(id) });
+        .prepare(`UPDATE students SET ${assignments} WHERE public_id = @id`)
+        .run({ ...Object.fromEntries(fields.map((f) => [f, values[f]])), tgl_update: now, id });
       return result.changes > 0;
     },
     setPasswordHash(username: string, hash: string): boolean {
       return setPassword.run(hash, username).changes > 0;
     },
+    /** Adds a student; answers its row number (the public key is drawn by the database). */
     insert(
       row: Record<(typeof STORED_FIELDS)[number], string>,
       passwordHash: string,

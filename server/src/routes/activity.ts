@@ -14,6 +14,8 @@ interface SaveBody {
 }
 
 const idOrNumber = { type: ['string', 'integer'], maxLength: 20 } as const;
+// A student's public key: 32 hex digits today, with room for another form.
+const studentKey = { type: ['string', 'integer'], maxLength: 100 } as const;
 
 /** The day's list of ticked kinds, or undefined when it is not a non-empty JSON list of `{nama}`. */
 export function parseKegiatan(text: string): { nama: string }[] | undefined {
@@ -45,6 +47,7 @@ export async function activityRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { id_siswa: string; bulan: string; tahun: string } }>(
     '/aktivitas/get/:id_siswa/:bulan/:tahun',
     {
+      config: { student: { ref: 'id', param: 'id_siswa' } },
       schema: {
         params: pathParams('id_siswa', 'bulan', 'tahun'),
         response: listReply(
@@ -54,10 +57,9 @@ export async function activityRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const { id_siswa, bulan, tahun } = request.params;
-      if (!/^[1-9][0-9]{0,15}$/.test(id_siswa)) return found([]);
       const full = activities.kindCount();
       const kinds = new Set(activities.kinds().map((k) => k.nama));
-      const rows = activities.month(Number(id_siswa), bulan, tahun).map((row) => {
+      const rows = activities.month(id_siswa, bulan, tahun).map((row) => {
         const ticked = new Set(
           (parseKegiatan(row.kegiatan) ?? []).map((k) => k.nama).filter((n) => kinds.has(n)),
         );
@@ -70,13 +72,14 @@ export async function activityRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: SaveBody }>(
     '/aktivitas/insert',
     {
+      config: { student: { ref: 'id', body: 'id_siswa' } },
       schema: {
         body: {
           type: 'object',
           required: ['id_siswa', 'hari', 'bulan', 'tahun', 'kegiatan', 'nis', 'nisn'],
           additionalProperties: false,
           properties: {
-            id_siswa: idOrNumber,
+            id_siswa: studentKey,
             hari: idOrNumber,
             bulan: { type: 'string', maxLength: 20 },
             tahun: idOrNumber,
@@ -95,9 +98,9 @@ export async function activityRoutes(app: FastifyInstance): Promise<void> {
       const year = String(body.tahun);
       const month = MONTH_NAMES.indexOf(body.bulan as (typeof MONTH_NAMES)[number]) + 1;
       const day = /^[0-9]{1,2}$/.test(String(body.hari)) ? Number(body.hari) : NaN;
-      if (!/^[1-9][0-9]{0,15}$/.test(id) || !/^[0-9]{4}$/.test(year) || month === 0) return refused;
+      if (!/^[0-9]{4}$/.test(year) || month === 0) return refused;
       if (!(day >= 1 && day <= daysInMonth(Number(year), month))) return refused;
-      const student = students.identity(Number(id));
+      const student = students.identity(id);
       // The day belongs to the student named by all three identifiers the app sends, or to no one.
       if (!student || student.nis !== body.nis || student.nisn !== body.nisn) return refused;
       const kegiatan = parseKegiatan(body.kegiatan);

@@ -24,6 +24,7 @@ export async function homeRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { username: string } }>(
     '/notif/filter/:username',
     {
+      config: { student: { ref: 'username', param: 'username' } },
       schema: {
         params: pathParams('username'),
         response: listReply(rowOf(['id', 'username', 'notif', 'tgl_insert'])),
@@ -39,7 +40,10 @@ export async function homeRoutes(app: FastifyInstance): Promise<void> {
   ] as const) {
     app.get<{ Params: { nis: string } }>(
       path,
-      { schema: { params: pathParams('nis'), response: listReply(attendance) } },
+      {
+        config: { student: { ref: 'nis', param: 'nis' } },
+        schema: { params: pathParams('nis'), response: listReply(attendance) },
+      },
       async (request) => found(records.attendance(request.params.nis, kind, localDate(app.clock()))),
     );
   }

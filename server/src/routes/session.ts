@@ -82,6 +82,7 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { nis_siswa: string } }>(
     '/cekvalid/loginstatus/:nis_siswa',
     {
+      config: { student: { ref: 'nis_siswa', param: 'nis_siswa' } },
       schema: {
         params: pathParams('nis_siswa'),
         response: objectReply({ type: 'object', properties: { nis_siswa: text, login_status: text } }),

@@ -11,7 +11,10 @@ export async function studentRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: { id: string } }>(
     '/siswa/get/:id',
-    { schema: { params: pathParams('id'), response: listReply(rowOf(STUDENT_FIELDS)) } },
+    {
+      config: { student: { ref: 'id', param: 'id' } },
+      schema: { params: pathParams('id'), response: listReply(rowOf(STUDENT_FIELDS)) },
+    },
     async (request) => {
       const row = students.findById(request.params.id);
       return found(row ? [row] : []);
@@ -21,6 +24,7 @@ export async function studentRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Params: { id: string }; Body: Record<EditableField, string | null> }>(
     '/siswa/update/:id',
     {
+      config: { student: { ref: 'id', param: 'id' } },
       schema: {
         params: pathParams('id'),
         body: {
@@ -53,13 +57,19 @@ export async function studentRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: { nis: string } }>(
     '/foto/filter/:nis',
-    { schema: { params: pathParams('nis'), response: listReply(DOCUMENT_ROW) } },
+    {
+      config: { student: { ref: 'nis', param: 'nis' } },
+      schema: { params: pathParams('nis'), response: listReply(DOCUMENT_ROW) },
+    },
     async (request) => found(photos.profilePhotos(request.params.nis)),
   );
 
   app.get<{ Params: { nis: string } }>(
     '/foto/filterall/:nis',
-    { schema: { params: pathParams('nis'), response: listReply(DOCUMENT_ROW) } },
+    {
+      config: { student: { ref: 'nis', param: 'nis' } },
+      schema: { params: pathParams('nis'), response: listReply(DOCUMENT_ROW) },
+    },
     async (request) => found(photos.documents(request.params.nis)),
   );
 }

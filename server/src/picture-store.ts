@@ -1,0 +1,51 @@
+import sharp from 'sharp';
+
+// Each picture is read once: the decoder's cache would only hold memory.
+sharp.cache(false);
+
+export interface PictureLimits {
+  /** Pictures with more pixels than this are refused before they are decoded. */
+  maxPixels: number;
+  /** The longest side a kept picture is scaled down to. */
+  longestSide: number;
+}
+
+export type PictureCheck =
+  | { ok: true }
+  | { ok: false; reason: 'unreadable' }
+  | { ok: false; reason: 'too-many-pixels'; pixels: number };
+
+/** Reads only the picture's header: its size is known before a single pixel is decoded. */
+export async function checkPicture(path: string, limits: PictureLimits): Promise<PictureCheck> {
+  // Reading the header is safe at any size; the limit is ours to apply, with a reason.
+  const info = await sharp(path, { limitInputPixels: false })
+    .metadata()
+    .catch(() => undefined);
+  if (!info?.width || !info.height) return { ok: false, reason: 'unreadable' };
+  const pixels = info.width * (info.pageHeight ?? info.height);
+  if (pixels > limits.maxPixels) return { ok: false, reason: 'too-many-pixels', pixels };
+  return { ok: true };
+}
+
+/**
+ * Writes the picture as the phone will show it: upright, at most `longestSide` on its longest
+ * side, as a JPEG without any of the original's metadata (camera, time, location). Answers false
+ * when the picture cannot be decoded.
+ */
+export async function writePhonePicture(from: string, to: string, limits: PictureLimits): Promise<boolean> {
+  try {
+    await sharp(from, { autoOrient: true, limitInputPixels: limits.maxPixels })
+      .resize({
+        width: limits.longestSide,
+        height: limits.longestSide,
+        fit: 'inside',
+        withoutEnlargement: true,
+      })
+      .flatten({ background: '#ffffff' })
+      .jpeg({ quality: 82 })
+      .toFile(to);
+    return true;
+  } catch {
+    return false;
+  }
+}

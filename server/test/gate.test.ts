@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { Gate } from '../src/plugins/gate.js';
+
+describe('the upload gate', () => {
+  it('lets a few through, queues the next in order, turns away the rest', async () => {
+    const gate = new Gate(2, 2, 60_000);
+    const [a, b] = await Promise.all([gate.enter(), gate.enter()]);
+    const order: string[] = [];
+    const c = gate.enter().then((leave) => (order.push('c'), leave));
+    const d = gate.enter().then((leave) => (order.push('d'), leave));
+    expect(await gate.enter()).toBeUndefined();
+    expect(gate.busy).toBe(2);
+    a?.();
+    a?.(); // leaving twice frees one place only
+    const leaveC = await c;
+    expect(order).toEqual(['c']);
+    expect(gate.busy).toBe(2);
+    b?.();
+    const leaveD = await d;
+    expect(order).toEqual(['c', 'd']);
+    leaveC?.();
+    leaveD?.();
+    expect(gate.busy).toBe(0);
+  });
+
+  it('gives up a wait after its time', async () => {
+    const gate = new Gate(1, 5, 30);
+    const leave = await gate.enter();
+    expect(await gate.enter()).toBeUndefined();
+    leave?.();
+    expect(gate.busy).toBe(0);
+    expect(typeof (await gate.enter())).toBe('function');
+  });
+});
