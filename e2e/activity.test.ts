@@ -67,8 +67,11 @@ async function pickMonth(page: Page, month: number, button: 'Pilih' | 'Batal' = 
   await expect(picker.locator('ion-button:visible')).toHaveText(['Batal', 'Pilih'], { useInnerText: true });
   await animationsDone(page.locator('ion-modal'));
   const option = picker.locator('ion-picker-column-option', { hasText: MONTHS[month - 1] });
-  await option.click();
-  await expect(option).toHaveClass(/option-active/);
+  // The wheel may still be turning to its first value when it opens: tap until the month holds.
+  await expect(async () => {
+    await option.click();
+    await expect(option).toHaveAttribute('part', /\bactive\b/, { timeout: 1000 });
+  }).toPass();
   await screenshot(page, 'activity-picker');
   await picker.getByRole('button', { name: button, exact: true }).click();
   await expect(picker).toBeHidden();

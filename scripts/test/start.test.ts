@@ -8,8 +8,17 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 
 const root = path.resolve(import.meta.dirname, '../..');
-const SCHOOL_PORT = 18780;
-const APP_PORT = 18790;
+
+/** A port nothing listens on now, so that runs side by side do not meet. */
+async function freePort(): Promise<number> {
+  const probe = net.createServer().listen(0, '127.0.0.1');
+  await new Promise((resolve) => probe.once('listening', resolve));
+  const { port } = probe.address() as net.AddressInfo;
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}
+const SCHOOL_PORT = await freePort();
+const APP_PORT = await freePort();
 
 interface Run {
   child: ChildProcess;
