@@ -1,4 +1,4 @@
-import type { Page, Request } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 import { E2E } from './ports';
 import { animationsDone, expect, quietFor, screenshot, signIn, test, topAlert } from './fixtures';
 
@@ -58,6 +58,29 @@ const RED = 'rgb(198, 40, 40)';
 const GREEN = 'rgb(27, 127, 59)';
 const YELLOW = 'rgb(148, 98, 0)';
 
+/** Resolves once the wheel holding `option` has stopped turning (and, if asked, rests on it). */
+async function wheelStill(option: Locator, onOption = false) {
+  let last: number | undefined;
+  await expect
+    .poll(
+      async () => {
+        const top = await option.evaluate((el) => {
+          const column = el.closest('ion-picker-column');
+          const scroller = [column, ...(column?.shadowRoot?.querySelectorAll('*') ?? [])].find(
+            (e): e is Element => !!e && e.scrollHeight > e.clientHeight + 1,
+          );
+          return scroller?.scrollTop ?? 0;
+        });
+        const still = top === last;
+        last = top;
+        const active = /\bactive\b/.test((await option.getAttribute('part')) ?? '');
+        return still && (!onOption || active);
+      },
+      { intervals: [150] },
+    )
+    .toBe(true);
+}
+
 /** Turns the picker to `month` and closes it with `button`: "Batal" keeps the field as it was. */
 async function pickMonth(page: Page, month: number, button: 'Pilih' | 'Batal' = 'Pilih') {
   await page.locator('ion-datetime-button').click();
@@ -67,11 +90,11 @@ async function pickMonth(page: Page, month: number, button: 'Pilih' | 'Batal' = 
   await expect(picker.locator('ion-button:visible')).toHaveText(['Batal', 'Pilih'], { useInnerText: true });
   await animationsDone(page.locator('ion-modal'));
   const option = picker.locator('ion-picker-column-option', { hasText: MONTHS[month - 1] });
-  // The wheel may still be turning to its first value when it opens: tap until the month holds.
-  await expect(async () => {
-    await option.click();
-    await expect(option).toHaveAttribute('part', /\bactive\b/, { timeout: 1000 });
-  }).toPass();
+  // The wheel turns to its first value as it opens: tap the month once it is still, then wait
+  // until it has come to rest on that month.
+  await wheelStill(option);
+  await option.click();
+  await wheelStill(option, true);
   await screenshot(page, 'activity-picker');
   await picker.getByRole('button', { name: button, exact: true }).click();
   await expect(picker).toBeHidden();

@@ -161,8 +161,29 @@ export async function signIn(page: Page, user: { username: string; password: str
   return record;
 }
 
-/** Presses the hardware back button as the device would. */
+/**
+ * Presses the hardware back button as the device would, once the toolkit listens to it: it
+ * starts listening when the browser is first idle, which on a busy machine can be late. The
+ * probe press is taken by a handler of its own, so no screen sees it.
+ */
 export async function pressBack(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        let heard = false;
+        const probe = (event: Event) => {
+          heard = true;
+          const { register } = (event as CustomEvent<{ register(priority: number, h: () => void): void }>)
+            .detail;
+          register(Number.MAX_SAFE_INTEGER, () => undefined);
+        };
+        document.addEventListener('ionBackButton', probe);
+        document.dispatchEvent(new Event('backbutton'));
+        document.removeEventListener('ionBackButton', probe);
+        return heard;
+      }),
+    )
+    .toBe(true);
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
 
