@@ -1,9 +1,9 @@
-import { Component, Injector, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { environment } from '../environments/environment';
 import { DeviceReady, SplashScreenService, StatusBarService } from './platform/device';
 import { ExternalLinks } from './platform/external-links';
 import { PushClient, PushEvent } from './platform/push-client';
-import { lazyAlerts } from './on-first-use';
+import { Alerts } from './alerts';
 import { storePageAddress } from './server-addresses';
 
 export const STATUS_BAR_COLOUR = '#011b50';
@@ -19,7 +19,7 @@ export class AppComponent {
   private readonly statusBar = inject(StatusBarService);
   private readonly splashScreen = inject(SplashScreenService);
   private readonly push = inject(PushClient);
-  private readonly injector = inject(Injector);
+  private readonly alerts = inject(Alerts);
   private readonly links = inject(ExternalLinks);
 
   constructor() {
@@ -43,8 +43,7 @@ export class AppComponent {
   }
 
   async presentAlert(): Promise<void> {
-    const alerts = await lazyAlerts(this.injector);
-    const alert = await alerts.create({
+    await this.alerts.show({
       header: 'INFO',
       subHeader: 'Update My Dalvora',
       message: 'Ada pembaruan pada sistem aplikasi.',
@@ -54,6 +53,5 @@ export class AppComponent {
         { text: 'Ya Update', handler: () => void this.links.open(storePageAddress()) },
       ],
     });
-    await alert.present();
   }
 }

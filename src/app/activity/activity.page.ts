@@ -1,5 +1,5 @@
 import { Component, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Alerts } from '../alerts';
 import { ApiService } from '../api.service';
 import { DebugLog } from '../platform/debug-log';
 import { MessageBox } from '../platform/message-box';
@@ -28,7 +28,7 @@ export class ActivityPage {
   private readonly api = inject(ApiService);
   private readonly session = inject(Session);
   private readonly nav = inject(NavStack);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(Alerts);
   private readonly messageBox = inject(MessageBox);
   private readonly debug = inject(DebugLog);
 
@@ -106,12 +106,11 @@ export class ActivityPage {
   }
 
   private async kosong(): Promise<void> {
-    const alert = await this.alerts.create({
+    await this.alerts.show({
       header: 'INFO',
       message: 'Belum ada aktivitas yang tercatat, Silahkan isi aktivitas di sini !',
       buttons: ['MENGERTI'],
       backdropDismiss: false,
     });
-    await alert.present();
   }
 }

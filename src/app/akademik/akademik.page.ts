@@ -1,6 +1,6 @@
 import { Component, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { finalize } from 'rxjs';
+import { Alerts } from '../alerts';
 import { GradeRow, Rows } from '../api-types';
 import { ApiService } from '../api.service';
 import { DebugLog } from '../platform/debug-log';
@@ -17,7 +17,7 @@ const JENIS_LABEL: Readonly<Record<string, string>> = { t: 'Tugas', h: 'Harian',
 export class AkademikPage {
   private readonly api = inject(ApiService);
   private readonly session = inject(Session);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(Alerts);
   private readonly debug = inject(DebugLog);
 
   protected jenis = '';
@@ -95,12 +95,11 @@ export class AkademikPage {
   }
 
   private async info(message: string, button: string): Promise<void> {
-    const alert = await this.alerts.create({
+    await this.alerts.show({
       header: 'INFO',
       message,
       buttons: [button],
       backdropDismiss: false,
     });
-    await alert.present();
   }
 }

@@ -1,9 +1,8 @@
-import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { vi } from 'vitest';
 import { until } from '../../testing/wait';
-import { lazyAlerts } from '../on-first-use';
+import { loadAlertController } from '../alerts';
 import { DebugLog } from './debug-log';
 import { NativePushClient, PushEvent, oneSignalOf } from './push-client';
 
@@ -61,7 +60,7 @@ function setUp() {
  * The alert code is loaded on first use and loads are answered in the order asked: once a
  * load asked for now is answered, an alert the client asked for before has been created.
  */
-const alertsCaughtUp = () => lazyAlerts(TestBed.inject(Injector));
+const alertsCaughtUp = () => loadAlertController();
 /** The push plugin and the alert controller are loaded on first use: wait for the load. */
 const pluginLoaded = () => until(() => expect(oneSignal.addEventListener).toHaveBeenCalledTimes(2));
 

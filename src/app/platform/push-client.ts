@@ -1,6 +1,6 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import type { OneSignalPlugin } from 'onesignal-cordova-plugin';
-import { lazyAlerts } from '../on-first-use';
+import { Alerts } from '../alerts';
 import { DebugLog } from './debug-log';
 
 /** What the app reads of a push: only its extra data. */
@@ -92,7 +92,7 @@ export function oneSignalOf(module: { default: unknown }): OneSignalPlugin {
 
 @Injectable()
 export class NativePushClient extends CollectingPushClient {
-  private readonly injector = inject(Injector);
+  private readonly alerts = inject(Alerts);
 
   async endInit(): Promise<void> {
     const { appId, display, received, opened } = this.config;
@@ -107,15 +107,12 @@ export class NativePushClient extends CollectingPushClient {
           event.preventDefault();
           // Tapping the in-app alert opens the push, as a tap on the system notification would.
           const open = () => opened.forEach((handler) => handler(push));
-          void lazyAlerts(this.injector)
-            .then((alerts) =>
-              alerts.create({
-                header: notification.title ?? '',
-                message: notification.body,
-                buttons: [{ text: 'OK', handler: open }],
-              }),
-            )
-            .then((alert) => alert.present())
+          this.alerts
+            .show({
+              header: notification.title ?? '',
+              message: notification.body,
+              buttons: [{ text: 'OK', handler: open }],
+            })
             .catch((error: unknown) => this.debug.log('push: in-app alert failed', error));
         } else if (display === 'none') {
           event.preventDefault();
