@@ -33,7 +33,7 @@ export class LihatDokumenPage {
 
   async getProfile(): Promise<void> {
     const overlay = await this.showOverlay('Tunggu...');
-    const row = await this.session.firstRow().catch(() => null);
+    const row = await this.session.firstRow();
     this.api.profile(row?.id).subscribe({
       next: (reply) => {
         void overlay.dismiss();

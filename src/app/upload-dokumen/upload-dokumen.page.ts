@@ -44,12 +44,8 @@ export class UploadDokumenPage {
   }
 
   async getSessionUser(): Promise<void> {
-    try {
-      const row = await this.session.firstRow();
-      this.nis.set(row?.nis_siswa ?? '');
-    } catch {
-      // A failed read leaves `nis` empty; uploads then send it empty.
-    }
+    const row = await this.session.firstRow();
+    this.nis.set(row?.nis_siswa ?? '');
   }
 
   pilihGambar(jenis: string): Promise<void> {
