@@ -1,6 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { NewsItem } from '../api-types';
+import { NewsItem, shown } from '../api-types';
 import { DebugLog } from '../platform/debug-log';
 import { ExternalLinks } from '../platform/external-links';
 import { readRouteData } from '../route-data';
@@ -29,8 +29,7 @@ export class DetailBeritaPage {
   }
 
   protected isi(): string {
-    const deskripsi = this.detailBerita.deskripsi;
-    return deskripsi == null ? '' : String(deskripsi);
+    return shown(this.detailBerita.deskripsi);
   }
 
   /**
