@@ -1,6 +1,7 @@
 import { Component, inject, signal } from '@angular/core';
 import { Alerts } from '../alerts';
 import { ApiService } from '../api.service';
+import { BusyButton } from '../busy-button';
 import { DebugLog } from '../platform/debug-log';
 import { MessageBox } from '../platform/message-box';
 import { NavStack } from '../platform/nav-stack';
@@ -41,6 +42,7 @@ export class ActivityPage {
   protected readonly kumpulCombine = signal<DayEntry[]>([]);
   protected readonly txtBtn = signal('Tampilkan');
   protected readonly loadBtn = signal(false);
+  private readonly button = new BusyButton(this.txtBtn, this.loadBtn);
   private id_siswa: unknown;
 
   protected readonly statusText = STATUS_TEXT;
@@ -66,8 +68,7 @@ export class ActivityPage {
   }
 
   async getAktivitas(month: number): Promise<void> {
-    this.txtBtn.set('Loading...');
-    this.loadBtn.set(true);
+    this.button.start();
     this.aktivitas = [];
     const row = await this.session.firstRow();
     this.id_siswa = row?.id;
@@ -75,7 +76,7 @@ export class ActivityPage {
       next: (reply) => {
         this.debug.log('aktivitas', reply);
         if (reply.data.length === 0) {
-          this.selesai();
+          this.button.stop();
           this.kumpulCombine.set(daysInThisMonth2(month, new Date()));
           void this.kosong();
           return;
@@ -86,23 +87,18 @@ export class ActivityPage {
       },
       error: (error) => {
         this.debug.log('aktivitas failed', error);
-        this.selesai();
+        this.button.stop();
       },
     });
   }
 
   gabungAktivitas(): void {
     this.kumpulCombine.set(gabungAktivitas(this.kumpulTotalHari, this.aktivitas));
-    this.selesai();
+    this.button.stop();
   }
 
   detail(entry: DayEntry): void {
     void this.nav.push('detail-activity', JSON.stringify({ id_siswa: this.id_siswa, act: entry }));
-  }
-
-  private selesai(): void {
-    this.txtBtn.set('Tampilkan');
-    this.loadBtn.set(false);
   }
 
   private async kosong(): Promise<void> {

@@ -3,6 +3,7 @@ import { finalize } from 'rxjs';
 import { Alerts } from '../alerts';
 import { GradeRow, Rows } from '../api-types';
 import { ApiService } from '../api.service';
+import { BusyButton } from '../busy-button';
 import { DebugLog } from '../platform/debug-log';
 import { Session } from '../session/session';
 
@@ -26,6 +27,7 @@ export class AkademikPage {
   protected readonly allNilai = signal<Rows<GradeRow>>([]);
   protected readonly btnLoading = signal(false);
   protected readonly btnTxt = signal('Tampilkan');
+  private readonly button = new BusyButton(this.btnTxt, this.btnLoading);
   protected readonly noNilai = signal(true);
   protected readonly infoText = signal(true);
   private id_siswa: unknown;
@@ -69,16 +71,9 @@ export class AkademikPage {
   }
 
   getNilaiFilter(ajaran: string, jenis: string, idSiswa: unknown): void {
-    this.btnLoading.set(true);
-    this.btnTxt.set('Loading...');
     this.api
       .nilaiFilter(ajaran, jenis, idSiswa)
-      .pipe(
-        finalize(() => {
-          this.btnTxt.set('Tampilkan');
-          this.btnLoading.set(false);
-        }),
-      )
+      .pipe(this.button.during())
       .subscribe({
         next: (reply) => {
           this.debug.log('nilai filter', reply);
