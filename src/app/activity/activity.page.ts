@@ -78,7 +78,7 @@ export class ActivityPage {
         if (reply.data.length === 0) {
           this.button.stop();
           this.kumpulCombine.set(daysInThisMonth2(month, new Date()));
-          void this.kosong();
+          void this.alertNoActivity();
           return;
         }
         this.aktivitas = reply.data.map(toActivityRow);
@@ -101,7 +101,7 @@ export class ActivityPage {
     void this.nav.push('detail-activity', JSON.stringify({ id_siswa: this.id_siswa, act: entry }));
   }
 
-  private async kosong(): Promise<void> {
+  private async alertNoActivity(): Promise<void> {
     await this.alerts.show({
       header: 'INFO',
       message: 'Belum ada aktivitas yang tercatat, Silahkan isi aktivitas di sini !',

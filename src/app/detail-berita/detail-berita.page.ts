@@ -18,7 +18,7 @@ export class DetailBeritaPage {
 
   readonly detailBerita: NewsItem = this.parsed ?? {};
   /** An address typed by hand whose data is not a JSON object: the card stays empty. */
-  protected readonly kosong = this.parsed === undefined;
+  protected readonly noArticle = this.parsed === undefined;
 
   constructor() {
     inject(DebugLog).log('detail berita', this.detailBerita);

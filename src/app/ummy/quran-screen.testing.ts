@@ -1,0 +1,48 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Type } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { FakeKeyValueStore, FakeMessageBox, PlatformCalls, provideFakePlatform } from '../../testing/fakes';
+import { KeyValueStore } from '../platform/key-value-store';
+import { MessageBox } from '../platform/message-box';
+
+/** Test set-up shared by the Ummi and Tahfidz screens, which show one table the same way. */
+export interface QuranScreen<T> {
+  readonly fixture: ComponentFixture<T>;
+  readonly http: HttpTestingController;
+  readonly calls: PlatformCalls;
+}
+
+export const student = { id: '7', nama: 'Muhammad Rizky Al Fatih' };
+
+/** Opens the screen of `module` with `student` signed in. */
+export async function openQuranScreen<T>(module: Type<unknown>, page: Type<T>): Promise<QuranScreen<T>> {
+  const calls = new PlatformCalls();
+  TestBed.configureTestingModule({
+    imports: [module],
+    providers: [
+      provideIonicAngular({}),
+      provideRouter([]),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      ...provideFakePlatform(calls),
+    ],
+  });
+  (TestBed.inject(KeyValueStore) as FakeKeyValueStore).data.set('datalogin', [student]);
+  const http = TestBed.inject(HttpTestingController);
+  const fixture = TestBed.createComponent(page);
+  await fixture.whenStable();
+  return { fixture, http, calls };
+}
+
+/** The table's rows as their cells' texts, head first. */
+export function table(fixture: ComponentFixture<unknown>): string[][] {
+  return [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-grid ion-row')].map((row) =>
+    [...row.querySelectorAll('ion-col')].map((col) => col.textContent!.trim()),
+  );
+}
+
+/** What the plain message box has shown. */
+export const shown = () => (TestBed.inject(MessageBox) as FakeMessageBox).shown;
