@@ -29,12 +29,16 @@ export class AppComponent {
   initializeApp(): void {
     void this.device.ready().then(() => {
       this.statusBar.setBackgroundColor(STATUS_BAR_COLOUR);
-      this.push.startInit(environment.pushAppId, environment.pushSenderId);
-      this.push.inFocusDisplaying('in-app-alert');
-      this.push.handleNotificationReceived((push) => this.onPushReceived(push));
-      this.push.handleNotificationOpened(() => undefined);
       // The splash screen goes last, once the push client holds its settings.
-      void this.push.endInit().then(() => this.splashScreen.hide());
+      void this.push
+        .start({
+          appId: environment.pushAppId,
+          senderId: environment.pushSenderId,
+          foreground: 'in-app-alert',
+          received: (push) => this.onPushReceived(push),
+          opened: () => undefined,
+        })
+        .then(() => this.splashScreen.hide());
     });
   }
 
