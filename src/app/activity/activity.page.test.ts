@@ -1,16 +1,14 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { alertsAskedForSoFar, closeAllAlerts } from '../../testing/alerts';
-import { FakeKeyValueStore, FakeMessageBox, PlatformCalls, provideFakePlatform } from '../../testing/fakes';
+import { FakeKeyValueStore, FakeMessageBox, PlatformCalls } from '../../testing/fakes';
 import { sentRequest } from '../../testing/wait';
 import { KeyValueStore } from '../platform/key-value-store';
 import { MessageBox } from '../platform/message-box';
 import { serverAddresses } from '../server-addresses';
 import { ActivityPageModule } from './activity.module';
 import { ActivityPage } from './activity.page';
+import { provideScreenTesting } from '../../testing/screen';
 
 const api = serverAddresses.api;
 const kinds = (n: number) => JSON.stringify(Array.from({ length: n }, (_, i) => ({ nama: `k${i}` })));
@@ -45,13 +43,7 @@ describe('ActivityPage', () => {
     calls = new PlatformCalls();
     TestBed.configureTestingModule({
       imports: [ActivityPageModule],
-      providers: [
-        provideIonicAngular({}),
-        provideRouter([]),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        ...provideFakePlatform(calls),
-      ],
+      providers: [...provideScreenTesting(calls)],
     });
     const store = TestBed.inject(KeyValueStore) as FakeKeyValueStore;
     store.data.set('datalogin', [{ id: '7' }]);

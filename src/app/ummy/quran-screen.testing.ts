@@ -1,12 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { FakeKeyValueStore, FakeMessageBox, PlatformCalls, provideFakePlatform } from '../../testing/fakes';
+import { FakeKeyValueStore, FakeMessageBox, PlatformCalls } from '../../testing/fakes';
 import { KeyValueStore } from '../platform/key-value-store';
 import { MessageBox } from '../platform/message-box';
+import { provideScreenTesting } from '../../testing/screen';
 
 /** Test set-up shared by the Ummi and Tahfidz screens, which show one table the same way. */
 export interface QuranScreen<T> {
@@ -22,13 +20,7 @@ export async function openQuranScreen<T>(module: Type<unknown>, page: Type<T>): 
   const calls = new PlatformCalls();
   TestBed.configureTestingModule({
     imports: [module],
-    providers: [
-      provideIonicAngular({}),
-      provideRouter([]),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      ...provideFakePlatform(calls),
-    ],
+    providers: [...provideScreenTesting(calls)],
   });
   (TestBed.inject(KeyValueStore) as FakeKeyValueStore).data.set('datalogin', [student]);
   const http = TestBed.inject(HttpTestingController);
