@@ -2,6 +2,15 @@
 import angular from 'angular-eslint';
 import tseslint from 'typescript-eslint';
 
+const PLATFORM_ONLY = {
+  group: ['@capacitor/*', '@ionic/storage*', 'onesignal-cordova-plugin'],
+  message: 'Use the contracts in src/app/platform.',
+};
+const ALERTS_ONLY = {
+  group: ['@ionic/angular/alert-controller'],
+  message: 'Show alerts through Alerts (src/app/alerts.ts), which loads the alert code on first use.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -41,20 +50,18 @@ export default tseslint.config(
   },
   {
     files: ['src/app/**/*.ts'],
-    ignores: ['src/app/platform/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['@capacitor/*', '@ionic/storage*', 'onesignal-cordova-plugin'],
-              message: 'Use the contracts in src/app/platform.',
-            },
-          ],
-        },
-      ],
-    },
+    ignores: ['src/app/platform/**', 'src/app/alerts.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [PLATFORM_ONLY, ALERTS_ONLY] }] },
+  },
+  {
+    files: ['src/app/alerts.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [PLATFORM_ONLY] }] },
+  },
+  {
+    files: ['src/app/platform/**/*.ts'],
+    // Its test stands in for the alert controller that the helper loads.
+    ignores: ['src/app/platform/push-client.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [ALERTS_ONLY] }] },
   },
   {
     files: ['src/**/*.html'],

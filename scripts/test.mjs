@@ -1,5 +1,5 @@
 // Every test: unit (Vitest through ng test), server (Vitest against a real SQLite file),
-// config (the generated Android project),
+// scripts (the project's own tooling and the generated Android project),
 // end-to-end (Playwright in Debian's Chromium against the production build and the server),
 // android (the same build on a simulated Android phone, reusing the end-to-end build).
 import { spawnSync } from 'node:child_process';
@@ -7,7 +7,7 @@ import { spawnSync } from 'node:child_process';
 const steps = [
   ['unit', 'npm', ['run', 'test:unit']],
   ['server', 'npm', ['run', 'test:server']],
-  ['config', 'npm', ['run', 'test:tools']],
+  ['scripts', 'npm', ['run', 'test:scripts']],
   ['end-to-end', 'npm', ['run', 'test:e2e']],
   ['android', 'npm', ['run', 'test:android', '--', '--no-build']],
 ];

@@ -82,7 +82,7 @@ export const PLUGIN_HEADERS: readonly PluginHeader[] = [
     name: 'Filesystem',
     methods: [
       ...promises('readFile'),
-      { name: 'readFileInChunks', rtype: 'callback' },
+      { name: 'readFileInChunks', rtype: 'callback' as const },
       ...promises(
         'writeFile',
         'appendFile',

@@ -2,9 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-// @ts-expect-error: plain ES module scripts without type declarations
 import { initialFiles } from '../bench-size.mjs';
-// @ts-expect-error: plain ES module scripts without type declarations
 import { withAllModulePreloads } from '../build.mjs';
 
 // A build as the production build lays it out: the entry only waits for the first paint and

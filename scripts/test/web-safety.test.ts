@@ -5,9 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-// @ts-expect-error: a plain ES module script without type declarations
 import { contentSecurityPolicy, schoolOrigins } from '../build.mjs';
-// @ts-expect-error: a plain ES module script without type declarations
 import { createStaticServer } from '../serve-www.mjs';
 
 const root = path.resolve(import.meta.dirname, '../..');

@@ -115,7 +115,7 @@ export class ApiService {
 
   /** The whole name, lower-cased, travels as one path segment (a blank as %20). */
   tahfidz(nama: unknown): Observable<ApiResponse<Rows<TahfidzRow>>> {
-    return this.get(`/tahfidz/get/${segment(String(nama ?? '').toLowerCase())}`, asRows<TahfidzRow>);
+    return this.get(`/tahfidz/get/${segment(shown(nama).toLowerCase())}`, asRows<TahfidzRow>);
   }
 
   aktivitas(idSiswa: unknown, bulan: string, tahun: string): Observable<ApiResponse<Rows<ActivityDayRow>>> {

@@ -34,7 +34,7 @@ describe('AppComponent', () => {
 
   afterEach(closeAllAlerts);
 
-  it('runs nothing until the platform is ready, then the seven steps in order', async () => {
+  it('runs nothing until the platform is ready, then the three steps in order', async () => {
     const device = new FakeDeviceReady(false);
     create(device);
     await Promise.resolve();
@@ -43,11 +43,7 @@ describe('AppComponent', () => {
     await started();
     expect(calls.lines).toEqual([
       'status-bar: #011b50',
-      expect.stringMatching(/^push: configure [0-9a-f-]{36} \d{12}$/),
-      'push: in-focus in-app-alert',
-      'push: received handler',
-      'push: opened handler',
-      'push: end',
+      expect.stringMatching(/^push: start [0-9a-f-]{36} \d{12} in-app-alert$/),
       'splash: hide',
     ]);
   });

@@ -1,9 +1,9 @@
-import { Component, Injector, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { environment } from '../environments/environment';
 import { DeviceReady, SplashScreenService, StatusBarService } from './platform/device';
 import { ExternalLinks } from './platform/external-links';
 import { PushClient, PushEvent } from './platform/push-client';
-import { lazyAlerts } from './on-first-use';
+import { Alerts } from './alerts';
 import { storePageAddress } from './server-addresses';
 
 export const STATUS_BAR_COLOUR = '#011b50';
@@ -19,7 +19,7 @@ export class AppComponent {
   private readonly statusBar = inject(StatusBarService);
   private readonly splashScreen = inject(SplashScreenService);
   private readonly push = inject(PushClient);
-  private readonly injector = inject(Injector);
+  private readonly alerts = inject(Alerts);
   private readonly links = inject(ExternalLinks);
 
   constructor() {
@@ -29,12 +29,16 @@ export class AppComponent {
   initializeApp(): void {
     void this.device.ready().then(() => {
       this.statusBar.setBackgroundColor(STATUS_BAR_COLOUR);
-      this.push.startInit(environment.pushAppId, environment.pushSenderId);
-      this.push.inFocusDisplaying('in-app-alert');
-      this.push.handleNotificationReceived((push) => this.onPushReceived(push));
-      this.push.handleNotificationOpened(() => undefined);
       // The splash screen goes last, once the push client holds its settings.
-      void this.push.endInit().then(() => this.splashScreen.hide());
+      void this.push
+        .start({
+          appId: environment.pushAppId,
+          senderId: environment.pushSenderId,
+          foreground: 'in-app-alert',
+          received: (push) => this.onPushReceived(push),
+          opened: () => undefined,
+        })
+        .then(() => this.splashScreen.hide());
     });
   }
 
@@ -43,8 +47,7 @@ export class AppComponent {
   }
 
   async presentAlert(): Promise<void> {
-    const alerts = await lazyAlerts(this.injector);
-    const alert = await alerts.create({
+    await this.alerts.show({
       header: 'INFO',
       subHeader: 'Update My Dalvora',
       message: 'Ada pembaruan pada sistem aplikasi.',
@@ -54,6 +57,5 @@ export class AppComponent {
         { text: 'Ya Update', handler: () => void this.links.open(storePageAddress()) },
       ],
     });
-    await alert.present();
   }
 }

@@ -1,6 +1,5 @@
-import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { lazyAlerts } from '../app/on-first-use';
+import { loadAlertController } from '../app/alerts';
 import { until } from './wait';
 
 /** Every alert in the document, oldest first, including one still being presented. */
@@ -14,8 +13,8 @@ export function shownAlerts(): HTMLIonAlertElement[] {
  * an alert asked for now, the same way, is created only after every earlier one.
  */
 export async function alertsAskedForSoFar(): Promise<HTMLIonAlertElement[]> {
-  const alerts = await lazyAlerts(TestBed.inject(Injector));
-  const marker = await alerts.create({ header: 'marker' });
+  const { AlertController } = await loadAlertController();
+  const marker = await TestBed.inject(AlertController).create({ header: 'marker' });
   marker.remove();
   return shownAlerts();
 }

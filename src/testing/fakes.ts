@@ -18,7 +18,7 @@ import { KeyValueStore } from '../app/platform/key-value-store';
 import { MessageBox } from '../app/platform/message-box';
 import { NavStack } from '../app/platform/nav-stack';
 import { PickerOptions, PicturePicker } from '../app/platform/picture-picker';
-import { InFocusDisplay, PushClient, PushEvent } from '../app/platform/push-client';
+import { PushClient, PushEvent, PushHandle, PushSetup } from '../app/platform/push-client';
 import { SerialQueue } from '../app/platform/serial-queue';
 
 /** Every platform call of the fakes, in order, as one readable line each. */
@@ -98,21 +98,10 @@ export class FakePushClient extends PushClient {
   constructor(private readonly calls: PlatformCalls) {
     super();
   }
-  startInit(appId: string, senderId: string): void {
-    this.calls.record(`push: configure ${appId} ${senderId}`);
-  }
-  inFocusDisplaying(mode: InFocusDisplay): void {
-    this.calls.record(`push: in-focus ${mode}`);
-  }
-  handleNotificationReceived(handler: (push: PushEvent) => void): void {
-    this.received.push(handler);
-    this.calls.record('push: received handler');
-  }
-  handleNotificationOpened(): void {
-    this.calls.record('push: opened handler');
-  }
-  async endInit(): Promise<void> {
-    this.calls.record('push: end');
+  async start(setup: PushSetup): Promise<PushHandle> {
+    this.calls.record(`push: start ${setup.appId} ${setup.senderId} ${setup.foreground}`);
+    this.received.push(setup.received);
+    return { remove: () => (this.received = this.received.filter((h) => h !== setup.received)) };
   }
   /** Delivers a push to the registered handlers. */
   deliver(push: PushEvent): void {

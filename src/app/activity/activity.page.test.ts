@@ -1,16 +1,14 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { alertsAskedForSoFar, closeAllAlerts } from '../../testing/alerts';
-import { FakeKeyValueStore, FakeMessageBox, PlatformCalls, provideFakePlatform } from '../../testing/fakes';
+import { FakeKeyValueStore, FakeMessageBox, PlatformCalls } from '../../testing/fakes';
 import { sentRequest } from '../../testing/wait';
 import { KeyValueStore } from '../platform/key-value-store';
 import { MessageBox } from '../platform/message-box';
 import { serverAddresses } from '../server-addresses';
 import { ActivityPageModule } from './activity.module';
 import { ActivityPage } from './activity.page';
+import { provideScreenTesting } from '../../testing/screen';
 
 const api = serverAddresses.api;
 const kinds = (n: number) => JSON.stringify(Array.from({ length: n }, (_, i) => ({ nama: `k${i}` })));
@@ -39,21 +37,17 @@ describe('ActivityPage', () => {
   let calls: PlatformCalls;
   let fixture: ComponentFixture<ActivityPage>;
 
-  async function open(now = new Date(2024, 1, 10, 8)) {
+  async function open(now = new Date(2024, 1, 10, 8), { sessionUnreadable = false } = {}) {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(now);
     calls = new PlatformCalls();
     TestBed.configureTestingModule({
       imports: [ActivityPageModule],
-      providers: [
-        provideIonicAngular({}),
-        provideRouter([]),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        ...provideFakePlatform(calls),
-      ],
+      providers: [...provideScreenTesting(calls)],
     });
-    (TestBed.inject(KeyValueStore) as FakeKeyValueStore).data.set('datalogin', [{ id: '7' }]);
+    const store = TestBed.inject(KeyValueStore) as FakeKeyValueStore;
+    store.data.set('datalogin', [{ id: '7' }]);
+    if (sessionUnreadable) vi.spyOn(store, 'get').mockRejectedValue(new Error('read failed'));
     http = TestBed.inject(HttpTestingController);
     fixture = TestBed.createComponent(ActivityPage);
     // Rendered in the task that creates it, as a screen the router opens: the month button
@@ -119,6 +113,15 @@ describe('ActivityPage', () => {
     });
     expect(button().textContent!.trim()).toBe('Tampilkan');
     expect(await topAlert()).toBeNull();
+  });
+
+  it('a session that cannot be read still asks for the month, as with no session, and frees the button', async () => {
+    await open(undefined, { sessionUnreadable: true });
+    (await sentRequest(http, `${api}/aktivitas/get//Februari/2024`)).flush({ code: 1, data: [day('01', 3)] });
+    await fixture.whenStable();
+    expect(entries()).toHaveLength(29);
+    expect(button().textContent!.trim()).toBe('Tampilkan');
+    expect(button().disabled).toBe(false);
   });
 
   it('a tap on a day pushes its checklist with the student and the whole entry', async () => {

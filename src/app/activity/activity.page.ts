@@ -1,6 +1,7 @@
 import { Component, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Alerts } from '../alerts';
 import { ApiService } from '../api.service';
+import { BusyButton } from '../busy-button';
 import { DebugLog } from '../platform/debug-log';
 import { MessageBox } from '../platform/message-box';
 import { NavStack } from '../platform/nav-stack';
@@ -28,7 +29,7 @@ export class ActivityPage {
   private readonly api = inject(ApiService);
   private readonly session = inject(Session);
   private readonly nav = inject(NavStack);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(Alerts);
   private readonly messageBox = inject(MessageBox);
   private readonly debug = inject(DebugLog);
 
@@ -41,6 +42,7 @@ export class ActivityPage {
   protected readonly kumpulCombine = signal<DayEntry[]>([]);
   protected readonly txtBtn = signal('Tampilkan');
   protected readonly loadBtn = signal(false);
+  private readonly button = new BusyButton(this.txtBtn, this.loadBtn);
   private id_siswa: unknown;
 
   protected readonly statusText = STATUS_TEXT;
@@ -66,8 +68,7 @@ export class ActivityPage {
   }
 
   async getAktivitas(month: number): Promise<void> {
-    this.txtBtn.set('Loading...');
-    this.loadBtn.set(true);
+    this.button.start();
     this.aktivitas = [];
     const row = await this.session.firstRow();
     this.id_siswa = row?.id;
@@ -75,9 +76,9 @@ export class ActivityPage {
       next: (reply) => {
         this.debug.log('aktivitas', reply);
         if (reply.data.length === 0) {
-          this.selesai();
+          this.button.stop();
           this.kumpulCombine.set(daysInThisMonth2(month, new Date()));
-          void this.kosong();
+          void this.alertNoActivity();
           return;
         }
         this.aktivitas = reply.data.map(toActivityRow);
@@ -86,32 +87,26 @@ export class ActivityPage {
       },
       error: (error) => {
         this.debug.log('aktivitas failed', error);
-        this.selesai();
+        this.button.stop();
       },
     });
   }
 
   gabungAktivitas(): void {
     this.kumpulCombine.set(gabungAktivitas(this.kumpulTotalHari, this.aktivitas));
-    this.selesai();
+    this.button.stop();
   }
 
   detail(entry: DayEntry): void {
     void this.nav.push('detail-activity', JSON.stringify({ id_siswa: this.id_siswa, act: entry }));
   }
 
-  private selesai(): void {
-    this.txtBtn.set('Tampilkan');
-    this.loadBtn.set(false);
-  }
-
-  private async kosong(): Promise<void> {
-    const alert = await this.alerts.create({
+  private async alertNoActivity(): Promise<void> {
+    await this.alerts.show({
       header: 'INFO',
       message: 'Belum ada aktivitas yang tercatat, Silahkan isi aktivitas di sini !',
       buttons: ['MENGERTI'],
       backdropDismiss: false,
     });
-    await alert.present();
   }
 }

@@ -1,14 +1,12 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { alertsAskedForSoFar, closeAllAlerts } from '../../testing/alerts';
-import { FakeKeyValueStore, provideFakePlatform } from '../../testing/fakes';
+import { FakeKeyValueStore } from '../../testing/fakes';
 import { KeyValueStore } from '../platform/key-value-store';
 import { serverAddresses } from '../server-addresses';
 import { AkademikPageModule } from './akademik.module';
 import { AkademikPage } from './akademik.page';
+import { provideScreenTesting } from '../../testing/screen';
 
 const api = serverAddresses.api;
 const grades = [
@@ -28,13 +26,7 @@ describe('AkademikPage', () => {
     vi.setSystemTime(now);
     TestBed.configureTestingModule({
       imports: [AkademikPageModule],
-      providers: [
-        provideIonicAngular({}),
-        provideRouter([]),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        ...provideFakePlatform(),
-      ],
+      providers: [...provideScreenTesting()],
     });
     (TestBed.inject(KeyValueStore) as FakeKeyValueStore).data.set('datalogin', [{ id: '7', nama: 'X' }]);
     http = TestBed.inject(HttpTestingController);

@@ -1,8 +1,9 @@
 import { Component, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { finalize } from 'rxjs';
+import { Alerts } from '../alerts';
 import { GradeRow, Rows } from '../api-types';
 import { ApiService } from '../api.service';
+import { BusyButton } from '../busy-button';
 import { DebugLog } from '../platform/debug-log';
 import { Session } from '../session/session';
 
@@ -17,7 +18,7 @@ const JENIS_LABEL: Readonly<Record<string, string>> = { t: 'Tugas', h: 'Harian',
 export class AkademikPage {
   private readonly api = inject(ApiService);
   private readonly session = inject(Session);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(Alerts);
   private readonly debug = inject(DebugLog);
 
   protected jenis = '';
@@ -26,6 +27,7 @@ export class AkademikPage {
   protected readonly allNilai = signal<Rows<GradeRow>>([]);
   protected readonly btnLoading = signal(false);
   protected readonly btnTxt = signal('Tampilkan');
+  private readonly button = new BusyButton(this.btnTxt, this.btnLoading);
   protected readonly noNilai = signal(true);
   protected readonly infoText = signal(true);
   private id_siswa: unknown;
@@ -69,16 +71,9 @@ export class AkademikPage {
   }
 
   getNilaiFilter(ajaran: string, jenis: string, idSiswa: unknown): void {
-    this.btnLoading.set(true);
-    this.btnTxt.set('Loading...');
     this.api
       .nilaiFilter(ajaran, jenis, idSiswa)
-      .pipe(
-        finalize(() => {
-          this.btnTxt.set('Tampilkan');
-          this.btnLoading.set(false);
-        }),
-      )
+      .pipe(this.button.during())
       .subscribe({
         next: (reply) => {
           this.debug.log('nilai filter', reply);
@@ -95,12 +90,11 @@ export class AkademikPage {
   }
 
   private async info(message: string, button: string): Promise<void> {
-    const alert = await this.alerts.create({
+    await this.alerts.show({
       header: 'INFO',
       message,
       buttons: [button],
       backdropDismiss: false,
     });
-    await alert.present();
   }
 }

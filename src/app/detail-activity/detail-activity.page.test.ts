@@ -1,15 +1,14 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { FakeKeyValueStore, FakeMessageBox, PlatformCalls, provideFakePlatform } from '../../testing/fakes';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { FakeKeyValueStore, FakeMessageBox, PlatformCalls } from '../../testing/fakes';
 import { sentRequest } from '../../testing/wait';
 import { KeyValueStore } from '../platform/key-value-store';
 import { MessageBox } from '../platform/message-box';
 import { serverAddresses } from '../server-addresses';
 import { DetailActivityPageModule } from './detail-activity.module';
 import { DetailActivityPage } from './detail-activity.page';
+import { provideScreenTesting } from '../../testing/screen';
 
 const api = serverAddresses.api;
 const KINDS = ['Sholat Subuh', 'Murojaah', 'Membaca Buku', 'kosong'].map((nama) => ({ id: 1, nama }));
@@ -33,11 +32,7 @@ describe('DetailActivityPage', () => {
     TestBed.configureTestingModule({
       imports: [DetailActivityPageModule],
       providers: [
-        provideIonicAngular({}),
-        provideRouter([]),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        ...provideFakePlatform(calls),
+        ...provideScreenTesting(calls),
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ data }) } } },
       ],
     });

@@ -1,9 +1,9 @@
 import { Component, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { finalize } from 'rxjs';
 import { AktivitasBody, isCodeZero, isRow } from '../api-types';
 import { ApiService } from '../api.service';
 import { Hari } from '../activity/activity-days';
+import { BusyButton } from '../busy-button';
 import { DebugLog } from '../platform/debug-log';
 import { MessageBox } from '../platform/message-box';
 import { readRouteData } from '../route-data';
@@ -29,6 +29,7 @@ export class DetailActivityPage {
   protected readonly kumpulAct = signal<ChecklistEntry[]>([]);
   protected readonly txtBtn = signal('Simpan');
   protected readonly loadBtn = signal(false);
+  private readonly button = new BusyButton(this.txtBtn, this.loadBtn);
   private nis: unknown = '';
   private nisn: unknown = '';
 
@@ -87,16 +88,9 @@ export class DetailActivityPage {
       void this.messageBox.show('Silahkan ceklis kegiatan anda hari ini !');
       return;
     }
-    this.txtBtn.set('Loading...');
-    this.loadBtn.set(true);
     this.api
       .inAktivitas(body)
-      .pipe(
-        finalize(() => {
-          this.txtBtn.set('Simpan');
-          this.loadBtn.set(false);
-        }),
-      )
+      .pipe(this.button.during())
       .subscribe({
         next: (reply) => {
           this.debug.log('simpan aktivitas', reply);

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { allowConsoleOutput } from '../../testing/console-guard';
 import { FakeExternalLinks, provideFakePlatform } from '../../testing/fakes';
 import { quietPeriod } from '../../testing/wait';
 import { ExternalLinks } from '../platform/external-links';
@@ -36,6 +37,9 @@ const item = (deskripsi: string) => ({
   deskripsi,
 });
 
+/** Angular says so when it neutralises an article's content; the cases below provoke it on purpose. */
+const SANITIZER_WARNING = /^WARNING: sanitizing /;
+
 describe('DetailBeritaPage', () => {
   afterEach(() => delete (window as unknown as Record<string, unknown>)['__ran']);
 
@@ -56,6 +60,7 @@ describe('DetailBeritaPage', () => {
       '<p style="color:red" onclick="window.__ran = 2">Tengah</p>' +
       '<img src="x.png" onerror="window.__ran = 3">' +
       '<a href="javascript:window.__ran = 4">jahat</a><custom-tag>teks tetap</custom-tag>';
+    allowConsoleOutput(SANITIZER_WARNING);
     const root = await open(JSON.stringify(item(body)));
     // Nothing may run: give a handler that slipped through its chance to.
     await quietPeriod();
@@ -77,6 +82,7 @@ describe('DetailBeritaPage', () => {
     ['a plain http link opens nothing', '<a href="http://sekolah.example/"><b>y</b></a>', []],
     ['a relative link opens nothing', '<a href="/tabs/tab1"><b>y</b></a>', []],
   ])('%s, and the app never follows it', async (_name, body, opened) => {
+    allowConsoleOutput(SANITIZER_WARNING);
     const root = await open(JSON.stringify(item(body)));
     const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
     root.querySelector('.isi b')!.dispatchEvent(tap);

@@ -1,6 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { NewsItem } from '../api-types';
+import { NewsItem, shown } from '../api-types';
 import { DebugLog } from '../platform/debug-log';
 import { ExternalLinks } from '../platform/external-links';
 import { readRouteData } from '../route-data';
@@ -18,7 +18,7 @@ export class DetailBeritaPage {
 
   readonly detailBerita: NewsItem = this.parsed ?? {};
   /** An address typed by hand whose data is not a JSON object: the card stays empty. */
-  protected readonly kosong = this.parsed === undefined;
+  protected readonly noArticle = this.parsed === undefined;
 
   constructor() {
     inject(DebugLog).log('detail berita', this.detailBerita);
@@ -29,8 +29,7 @@ export class DetailBeritaPage {
   }
 
   protected isi(): string {
-    const deskripsi = this.detailBerita.deskripsi;
-    return deskripsi == null ? '' : String(deskripsi);
+    return shown(this.detailBerita.deskripsi);
   }
 
   /**

@@ -1,6 +1,6 @@
 import { Component, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { Alerts } from '../alerts';
 import { ApiService } from '../api.service';
 import { PhotoRow, Rows, shown } from '../api-types';
 import { DebugLog } from '../platform/debug-log';
@@ -17,7 +17,7 @@ export class LihatDokumenPage {
   private readonly api = inject(ApiService);
   private readonly session = inject(Session);
   private readonly loading = inject(LoadingController);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(Alerts);
   private readonly debug = inject(DebugLog);
 
   /** In the server's order. */
@@ -33,7 +33,7 @@ export class LihatDokumenPage {
 
   async getProfile(): Promise<void> {
     const overlay = await this.showOverlay('Tunggu...');
-    const row = await this.session.firstRow().catch(() => null);
+    const row = await this.session.firstRow();
     this.api.profile(row?.id).subscribe({
       next: (reply) => {
         void overlay.dismiss();
@@ -64,13 +64,12 @@ export class LihatDokumenPage {
   }
 
   async serverFailed(): Promise<void> {
-    const alert = await this.alerts.create({
+    await this.alerts.show({
       header: 'Warning',
       message: 'Terjadi kesalahan server !',
       buttons: ['OK'],
       backdropDismiss: true,
     });
-    await alert.present();
   }
 
   private async showOverlay(message: string): Promise<HTMLIonLoadingElement> {

@@ -1,7 +1,7 @@
-import { Component, Injector, inject, signal } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { ApiService } from '../api.service';
 import { Rows, StudentRow } from '../api-types';
-import { lazyAlerts } from '../on-first-use';
+import { Alerts } from '../alerts';
 import { DebugLog } from '../platform/debug-log';
 import { ExternalLinks } from '../platform/external-links';
 import { NavStack } from '../platform/nav-stack';
@@ -19,7 +19,7 @@ export const FORGOT_PASSWORD_TEXT = 'Saya isi_nama_anda lupa password , kasih ta
 })
 export class LoginPage {
   private readonly api = inject(ApiService);
-  private readonly injector = inject(Injector);
+  private readonly alerts = inject(Alerts);
   private readonly links = inject(ExternalLinks);
   private readonly nav = inject(NavStack);
   private readonly debug = inject(DebugLog);
@@ -85,14 +85,12 @@ export class LoginPage {
   }
 
   async alertLoginGagal(): Promise<void> {
-    const alerts = await lazyAlerts(this.injector);
-    const alert = await alerts.create({
+    await this.alerts.show({
       header: 'INFO',
       message: 'Login Gagal, Silahkan coba lagi',
       backdropDismiss: false,
       buttons: ['COBA LAGI'],
     });
-    await alert.present();
   }
 
   forgetPassword(): void {

@@ -1,9 +1,6 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import {
   FakeDataFolder,
-  FakeDebugLog,
   FakeDevicePlatform,
   FakeFilePathResolver,
   FakeImageViewAddress,
@@ -12,24 +9,16 @@ import {
   FakePicturePicker,
   provideFakePlatform,
 } from '../../testing/fakes';
-import { sentRequest, sentRequests, until } from '../../testing/wait';
+import { until } from '../../testing/wait';
 import { DataFolder } from '../platform/data-folder';
-import { DebugLog } from '../platform/debug-log';
 import { DevicePlatform } from '../platform/device-platform';
 import { FilePathResolver } from '../platform/file-path-resolver';
 import { ImageViewAddress } from '../platform/image-view-address';
 import { KeyValueStore } from '../platform/key-value-store';
 import { MessageBox } from '../platform/message-box';
 import { PicturePicker } from '../platform/picture-picker';
-import { serverAddresses } from '../server-addresses';
-import {
-  FILE_REMOVED,
-  PendingImages,
-  STORED_IMAGES_KEY,
-  UNREADABLE,
-  UPLOADED,
-  UPLOAD_REFUSED,
-} from './pending-images';
+import { FILE_REMOVED, PendingImages } from './pending-images';
+import { STORED_IMAGES_KEY } from './stored-images';
 
 const JPEG = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])]);
 
@@ -43,7 +32,7 @@ describe('PendingImages', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [provideFakePlatform(), provideHttpClient(), provideHttpClientTesting(), PendingImages],
+      providers: [provideFakePlatform(), PendingImages],
     });
     pending = TestBed.inject(PendingImages);
     picker = TestBed.inject(PicturePicker) as FakePicturePicker;
@@ -117,6 +106,20 @@ describe('PendingImages', () => {
     expect(shown()).toEqual(['1700000000001.jpg']);
   });
 
+  it('both screens share one queue: a screen opened during a copy on the other clears after that copy is stored', async () => {
+    let release!: () => void;
+    folder.holdCopy = () => new Promise<void>((resolve) => (release = resolve));
+    picker.answers.push('file:///pics/a.jpg');
+    const pick = pending.takePicture('photo-library');
+    await until(() => expect(folder.copies).toHaveLength(1));
+    const otherScreen = TestBed.runInInjectionContext(() => new PendingImages());
+    const opened = otherScreen.loadStoredImages();
+    release();
+    await Promise.all([pick, opened]);
+    expect(store.data.has(STORED_IMAGES_KEY)).toBe(false);
+    expect(shown()).toEqual(['1700000000000.jpg']);
+  });
+
   it('deleting the middle of three drops only that entry, name and file, then says so', async () => {
     await pickThree();
     const middle = pending.images()[1];
@@ -169,101 +172,5 @@ describe('PendingImages', () => {
     expect(messages.shown).toEqual(['{"code":"OS-PLUG-FILE-0008","message":"File does not exist."}']);
     expect(shown()).toEqual([]);
     expect(store.data.has(STORED_IMAGES_KEY)).toBe(false);
-  });
-
-  describe('upload', () => {
-    let http: HttpTestingController;
-    beforeEach(() => (http = TestBed.inject(HttpTestingController)));
-    afterEach(() => http.verify());
-
-    it('sends one multipart request per picture at once: nis, file, jenis, and no header of its own', async () => {
-      picker.answers.push('file:///pics/a.jpg', 'file:///pics/b.jpg');
-      await pending.takePicture('photo-library', 'ijasah');
-      await pending.takePicture('photo-library', 'akta');
-      const done = pending.startUploadMultiple(pending.images(), {
-        nis: '2407001',
-        jenis: (image) => pending.kindOf(image) ?? 'profil',
-      });
-      const requests = await sentRequests(http, serverAddresses.uploadScript, 2);
-      const bodies = requests.map((request) => {
-        expect(request.request.method).toBe('POST');
-        expect(request.request.headers.keys()).toEqual([]);
-        const body = request.request.body as FormData;
-        return [...body.entries()].map(([key, value]) =>
-          value instanceof File ? [key, value.name, value.type, value.size] : [key, value],
-        );
-      });
-      expect(bodies).toEqual([
-        [
-          ['nis', '2407001'],
-          ['file', '1700000000001.jpg', 'image/jpeg', JPEG.size],
-          ['jenis', 'akta'],
-        ],
-        [
-          ['nis', '2407001'],
-          ['file', '1700000000000.jpg', 'image/jpeg', JPEG.size],
-          ['jenis', 'ijasah'],
-        ],
-      ]);
-      requests[1].flush('{"success":true}');
-      requests[0].flush('{"success":true}');
-      await done;
-      expect(messages.shown).toEqual([UPLOADED, UPLOADED]);
-      expect(shown()).toHaveLength(2);
-      expect(stored()).toHaveLength(2);
-    });
-
-    it.each([
-      ['true', (r: { flush: (b: string) => void }) => r.flush('{"success":true}'), [UPLOADED]],
-      ['false', (r: { flush: (b: string) => void }) => r.flush('{"success":false}'), [UPLOAD_REFUSED]],
-      [
-        'the text "true"',
-        (r: { flush: (b: string) => void }) => r.flush('{"success":"true"}'),
-        [UPLOAD_REFUSED],
-      ],
-      ['no success', (r: { flush: (b: string) => void }) => r.flush('{}'), [UPLOAD_REFUSED]],
-      [
-        'a refusal status',
-        (r: { flush: (b: string, o: object) => void }) =>
-          r.flush('{"success":false,"message":"Only JPEG"}', { status: 415, statusText: 'Unsupported' }),
-        [UPLOAD_REFUSED],
-      ],
-      ['an HTML page', (r: { flush: (b: string) => void }) => r.flush('<html>oops</html>'), []],
-      [
-        'an HTML error page',
-        (r: { flush: (b: string, o: object) => void }) =>
-          r.flush('<html>502</html>', { status: 502, statusText: 'Bad Gateway' }),
-        [],
-      ],
-      [
-        'no connection',
-        (r: { error: (e: ProgressEvent) => void }) => r.error(new ProgressEvent('error')),
-        [],
-      ],
-    ] as const)('a reply with %s shows %j', async (_case, answer, expected) => {
-      picker.answers.push('file:///pics/a.jpg');
-      await pending.takePicture('photo-library');
-      const done = pending.startUploadMultiple(pending.images(), { nis: 'x', jenis: () => 'profil' });
-      (answer as (r: unknown) => void)(await sentRequest(http, serverAddresses.uploadScript));
-      await done;
-      expect(messages.shown).toEqual(expected);
-      if (expected.length === 0)
-        expect((TestBed.inject(DebugLog) as FakeDebugLog).entries.length).toBeGreaterThan(0);
-    });
-
-    it('an unreadable pending file says so and the others are still sent', async () => {
-      await pickThree();
-      folder.files.delete('file:///data/1700000000001.jpg');
-      const done = pending.startUploadMultiple(pending.images(), { nis: null, jenis: () => 'profil' });
-      const requests = await sentRequests(http, serverAddresses.uploadScript, 2);
-      expect(requests.map((r) => ((r.request.body as FormData).get('file') as File).name)).toEqual([
-        '1700000000002.jpg',
-        '1700000000000.jpg',
-      ]);
-      expect((requests[0].request.body as FormData).get('nis')).toBe('');
-      for (const request of requests) request.flush('{"success":true}');
-      await done;
-      expect(messages.shown).toEqual([UNREADABLE, UPLOADED, UPLOADED]);
-    });
   });
 });

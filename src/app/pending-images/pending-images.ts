@@ -1,18 +1,13 @@
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, OnDestroy, inject, signal } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
-import { parseJsonObject, shown } from '../api-types';
 import { DataFolder } from '../platform/data-folder';
 import { DebugLog } from '../platform/debug-log';
 import { DevicePlatform } from '../platform/device-platform';
 import { FilePathResolver } from '../platform/file-path-resolver';
 import { ImageViewAddress } from '../platform/image-view-address';
-import { KeyValueStore } from '../platform/key-value-store';
 import { MessageBox } from '../platform/message-box';
 import { PictureSource, PicturePicker } from '../platform/picture-picker';
-import { SerialQueue } from '../platform/serial-queue';
-import { serverAddresses } from '../server-addresses';
 import { PickedFile, androidSource, folderOf, genericSource } from './path-rules';
+import { StoredImages } from './stored-images';
 
 /** One picture waiting for upload. */
 export interface PendingImage {
@@ -24,29 +19,15 @@ export interface PendingImage {
   readonly path: string;
 }
 
-/** The stored pending list: JSON text of the file names, oldest first. Shared by both upload screens. */
-export const STORED_IMAGES_KEY = 'my_images';
-
-export const UPLOADED = 'Gambar ter-upload';
-export const UPLOAD_REFUSED = 'Gambar & data gagal ter-upload, silahkan simpan offline !';
-export const UNREADABLE = 'Gagal membaca file, silahkan coba lagi nanti !';
 export const FILE_REMOVED = 'File removed.';
 
-/** What travels with each picture besides its bytes. */
-export interface UploadForm {
-  readonly nis: unknown;
-  /** Read once the picture's bytes are in memory. */
-  readonly jenis: (image: PendingImage) => string;
-}
-
-// Every change of `my_images` is a read of the whole value and a write of the whole value:
-// they run one at a time, in the order of the user's actions, whichever screen issues them.
-const storedImages = new SerialQueue();
-
-/** The pending picture list of one screen and the upload of its pictures. Provide it per screen. */
+/**
+ * The pending picture list of one screen: picking, copying into the data folder, removing.
+ * Provide it per screen; the stored list behind it (`StoredImages`) is shared by both screens.
+ */
 @Injectable()
 export class PendingImages implements OnDestroy {
-  private readonly store = inject(KeyValueStore);
+  private readonly stored = inject(StoredImages);
   private readonly picker = inject(PicturePicker);
   private readonly resolver = inject(FilePathResolver);
   private readonly folder = inject(DataFolder);
@@ -54,7 +35,6 @@ export class PendingImages implements OnDestroy {
   private readonly device = inject(DevicePlatform);
   private readonly messages = inject(MessageBox);
   private readonly debug = inject(DebugLog);
-  private readonly http = inject(HttpClient);
 
   /** Newest first. */
   readonly images = signal<readonly PendingImage[]>([]);
@@ -67,11 +47,11 @@ export class PendingImages implements OnDestroy {
 
   /** Starts the screen with an empty list: earlier visits' pictures are not listed. */
   loadStoredImages(): Promise<void> {
-    return storedImages.run(async () => {
+    return this.stored.run(async () => {
       for (const image of this.images()) this.views.release(image.path);
       this.images.set([]);
       this.kinds.clear();
-      await this.store.remove(STORED_IMAGES_KEY);
+      await this.stored.clear();
     });
   }
 
@@ -118,7 +98,7 @@ export class PendingImages implements OnDestroy {
         return false;
       },
     );
-    return storedImages.run(async () => {
+    return this.stored.run(async () => {
       if (!(await copied)) return;
       try {
         await this.updateStoredImages(newName);
@@ -135,10 +115,7 @@ export class PendingImages implements OnDestroy {
     );
     this.views.release(image.path);
     this.kinds.delete(image.name);
-    await storedImages.run(async () => {
-      const names = await this.readStoredNames();
-      await this.store.set(STORED_IMAGES_KEY, JSON.stringify((names ?? []).filter((n) => n !== image.name)));
-    });
+    await this.stored.run(() => this.stored.drop(image.name));
     try {
       await this.folder.remove(folderOf(image.filePath), image.name);
     } catch (error) {
@@ -158,85 +135,13 @@ export class PendingImages implements OnDestroy {
     }
   }
 
-  /** One request per picture, all at once. Resolves when every one has ended (for callers that wait). */
-  async startUploadMultiple(images: readonly PendingImage[], form: UploadForm): Promise<void> {
-    await Promise.all(images.map((image) => this.uploadOne(image, form)));
-  }
-
-  /** The whole file, then the form body: nis, file, jenis, in this order. */
-  async readFileMultile(image: PendingImage, form: UploadForm): Promise<FormData> {
-    const bytes = await this.folder.read(image.filePath);
-    const body = new FormData();
-    body.append('nis', shown(form.nis));
-    body.append('file', bytes, image.name);
-    body.append('jenis', form.jenis(image));
-    return body;
-  }
-
-  /** The HTTP client sets the multipart type with its boundary; no header of the app's own. */
-  async uploadImageData(body: FormData): Promise<void> {
-    let text: string;
-    try {
-      text = await firstValueFrom(
-        this.http.post(serverAddresses.uploadScript, body, { responseType: 'text' }),
-      );
-    } catch (error) {
-      // A refusal with an error status still answers in JSON: that is a reply, not a failure.
-      const reply =
-        error instanceof HttpErrorResponse && error.status !== 0 ? parseJsonObject(error.error) : undefined;
-      if (!reply) {
-        this.debug.log('upload failed', error);
-        return;
-      }
-      this.report(reply);
-      return;
-    }
-    const reply = parseJsonObject(text);
-    if (!reply) {
-      this.debug.log('upload reply is not JSON', text);
-      return;
-    }
-    this.report(reply);
-  }
-
-  private report(reply: Record<string, unknown>): void {
-    void this.messages.show(reply['success'] === true ? UPLOADED : UPLOAD_REFUSED);
-  }
-
-  private async uploadOne(image: PendingImage, form: UploadForm): Promise<void> {
-    let body: FormData;
-    try {
-      body = await this.readFileMultile(image, form);
-    } catch (error) {
-      this.debug.log('reading a pending file failed', error);
-      void this.messages.show(UNREADABLE);
-      return;
-    }
-    await this.uploadImageData(body);
-  }
-
   /** Runs inside the queue only. */
   private async updateStoredImages(newName: string): Promise<void> {
     // The address first: a name is stored only for a picture that can be listed.
     const filePath = (await this.folder.address()) + newName;
-    const names = await this.readStoredNames();
-    await this.store.set(STORED_IMAGES_KEY, JSON.stringify(names ? [...names, newName] : [newName]));
+    await this.stored.add(newName);
     const image: PendingImage = { name: newName, filePath, path: await this.pathForImage(filePath) };
     this.images.update((list) => [image, ...list]);
-  }
-
-  /** The stored names, or null when there is no list (nothing stored, or not a JSON array). */
-  private async readStoredNames(): Promise<string[] | null> {
-    const value = await this.store.get<unknown>(STORED_IMAGES_KEY);
-    let list: unknown = value;
-    if (typeof value === 'string') {
-      try {
-        list = JSON.parse(value);
-      } catch {
-        return null;
-      }
-    }
-    return Array.isArray(list) ? list.filter((n): n is string => typeof n === 'string') : null;
   }
 }
 

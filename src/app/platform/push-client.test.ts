@@ -1,11 +1,12 @@
-import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { vi } from 'vitest';
 import { until } from '../../testing/wait';
-import { lazyAlerts } from '../on-first-use';
+import { loadAlertController } from '../alerts';
 import { DebugLog } from './debug-log';
-import { NativePushClient, PushEvent, oneSignalOf } from './push-client';
+import { ForegroundDisplay, NativePushClient, PushEvent, oneSignalOf } from './push-client';
+
+const APP_ID = '4e1f0c52-3b8a-4c5e-9f1d-2a7b6c8d9e0f';
 
 type Listener = (event: unknown) => void;
 
@@ -18,6 +19,9 @@ const oneSignal = vi.hoisted(() => {
       listeners.set(name, listener),
     ),
     requestPermission: vi.fn(() => Promise.resolve(true)),
+    removeEventListener: vi.fn((name: string, listener: (event: unknown) => void) => {
+      if (listeners.get(name) === listener) listeners.delete(name);
+    }),
   };
 });
 vi.mock('onesignal-cordova-plugin', () => ({
@@ -26,6 +30,7 @@ vi.mock('onesignal-cordova-plugin', () => ({
     Notifications: {
       addEventListener: oneSignal.addEventListener,
       requestPermission: oneSignal.requestPermission,
+      removeEventListener: oneSignal.removeEventListener,
     },
   },
 }));
@@ -61,7 +66,7 @@ function setUp() {
  * The alert code is loaded on first use and loads are answered in the order asked: once a
  * load asked for now is answered, an alert the client asked for before has been created.
  */
-const alertsCaughtUp = () => lazyAlerts(TestBed.inject(Injector));
+const alertsCaughtUp = () => loadAlertController();
 /** The push plugin and the alert controller are loaded on first use: wait for the load. */
 const pluginLoaded = () => until(() => expect(oneSignal.addEventListener).toHaveBeenCalledTimes(2));
 
@@ -77,26 +82,27 @@ describe('NativePushClient', () => {
     oneSignal.listeners.clear();
     oneSignal.initialize.mockClear();
     oneSignal.addEventListener.mockClear();
+    oneSignal.removeEventListener.mockClear();
   });
 
-  function configure(client: NativePushClient, display: 'in-app-alert' | 'notification' | 'none') {
+  function start(client: NativePushClient, foreground: ForegroundDisplay, appId = APP_ID) {
     const received: PushEvent[] = [];
     const opened: PushEvent[] = [];
-    client.startInit('4e1f0c52-3b8a-4c5e-9f1d-2a7b6c8d9e0f', '123456789012');
-    client.inFocusDisplaying(display);
-    client.handleNotificationReceived((push) => received.push(push));
-    client.handleNotificationOpened((push) => opened.push(push));
-    return { received, opened };
+    const handle = client.start({
+      appId,
+      senderId: '123456789012',
+      foreground,
+      received: (push) => received.push(push),
+      opened: (push) => opened.push(push),
+    });
+    return { received, opened, handle };
   }
 
-  it('initialises the push service only at endInit, then listens for foreground pushes and opens', async () => {
+  it('initialises the push service once, then listens for foreground pushes and opens', async () => {
     const { client } = setUp();
-    configure(client, 'in-app-alert');
-    expect(oneSignal.initialize).not.toHaveBeenCalled();
-    client.endInit();
+    start(client, 'in-app-alert');
     await pluginLoaded();
-    // One call only: the configuration before endInit started nothing of its own.
-    expect(oneSignal.initialize.mock.calls).toEqual([['4e1f0c52-3b8a-4c5e-9f1d-2a7b6c8d9e0f']]);
+    expect(oneSignal.initialize.mock.calls).toEqual([[APP_ID]]);
     expect(oneSignal.addEventListener.mock.calls.map(([name]) => name).sort()).toEqual([
       'click',
       'foregroundWillDisplay',
@@ -108,8 +114,7 @@ describe('NativePushClient', () => {
 
   it('in-app alert mode: the system display is stopped, the title and body show in the app, the handler runs', async () => {
     const { client, alerts, presented } = setUp();
-    const { received, opened } = configure(client, 'in-app-alert');
-    client.endInit();
+    const { received, opened } = start(client, 'in-app-alert');
     await pluginLoaded();
     const event = foregroundPush({ versi: 'updateyuk' });
     (oneSignal.listeners.get('foregroundWillDisplay') as Listener)(event);
@@ -125,26 +130,21 @@ describe('NativePushClient', () => {
     expect(opened).toEqual([{ additionalData: { versi: 'updateyuk' } }]);
   });
 
-  it.each([
-    ['notification', 0, 0],
-    ['none', 1, 0],
-  ] as const)('%s mode: preventDefault %i times, %i in-app alerts', async (mode, prevented, shown) => {
+  it('notification mode: the system shows the push, the app no alert', async () => {
     const { client, alerts } = setUp();
-    const { received } = configure(client, mode);
-    client.endInit();
+    const { received } = start(client, 'notification');
     await pluginLoaded();
     const event = foregroundPush(undefined);
     (oneSignal.listeners.get('foregroundWillDisplay') as Listener)(event);
     await alertsCaughtUp();
-    expect(event.preventDefault).toHaveBeenCalledTimes(prevented);
-    expect(alerts).toHaveLength(shown);
+    expect(event.preventDefault).not.toHaveBeenCalled();
+    expect(alerts).toEqual([]);
     expect(received).toEqual([{}]);
   });
 
   it('an opened push reaches the opened handler with its extra data only when it is an object', async () => {
     const { client } = setUp();
-    const { received, opened } = configure(client, 'in-app-alert');
-    client.endInit();
+    const { received, opened } = start(client, 'in-app-alert');
     await pluginLoaded();
     const click = oneSignal.listeners.get('click') as Listener;
     click({ result: {}, notification: { additionalData: { versi: 'x' } } });
@@ -155,14 +155,24 @@ describe('NativePushClient', () => {
 
   it('without an application id nothing is initialised', async () => {
     const { client } = setUp();
-    client.endInit();
+    start(client, 'notification', '');
     // A client with an id, set up afterwards, loads the same plugin: once it is initialised,
     // a load the first one started would have been answered too.
     const other = TestBed.runInInjectionContext(() => new NativePushClient());
-    configure(other, 'notification');
-    other.endInit();
+    start(other, 'notification');
     await pluginLoaded();
-    expect(oneSignal.initialize.mock.calls).toEqual([['4e1f0c52-3b8a-4c5e-9f1d-2a7b6c8d9e0f']]);
+    expect(oneSignal.initialize.mock.calls).toEqual([[APP_ID]]);
+  });
+
+  it('the handle removes both listeners', async () => {
+    const { client } = setUp();
+    const { handle } = start(client, 'in-app-alert');
+    (await handle).remove();
+    expect(oneSignal.removeEventListener.mock.calls.map(([name]) => name).sort()).toEqual([
+      'click',
+      'foregroundWillDisplay',
+    ]);
+    expect([...oneSignal.listeners.keys()]).toEqual([]);
   });
 
   it('finds the plugin whether the bundle hands the CommonJS exports object or the plugin itself', () => {

@@ -1,6 +1,10 @@
-import { Injectable, Injector, inject } from '@angular/core';
-import type { OneSignalPlugin } from 'onesignal-cordova-plugin';
-import { lazyAlerts } from '../on-first-use';
+import { Injectable, inject } from '@angular/core';
+import type {
+  NotificationClickEvent,
+  NotificationWillDisplayEvent,
+  OneSignalPlugin,
+} from 'onesignal-cordova-plugin';
+import { Alerts } from '../alerts';
 import { DebugLog } from './debug-log';
 
 /** What the app reads of a push: only its extra data. */
@@ -8,51 +12,49 @@ export interface PushEvent {
   readonly additionalData?: Readonly<Record<string, unknown>>;
 }
 
-export type InFocusDisplay = 'in-app-alert' | 'notification' | 'none';
+/** How a push that arrives while the app is open is shown: as an in-app alert, or by the system. */
+export type ForegroundDisplay = 'in-app-alert' | 'notification';
+
+export interface PushSetup {
+  readonly appId: string;
+  /** The push service's sender number: the service holds it, the client only notes it. */
+  readonly senderId: string;
+  readonly foreground: ForegroundDisplay;
+  /** A push that arrived while the app was open. */
+  readonly received: (push: PushEvent) => void;
+  /** A push the user opened, from the system notification or the in-app alert. */
+  readonly opened: (push: PushEvent) => void;
+}
+
+/** Stops the handlers of one `start`. */
+export interface PushHandle {
+  remove(): void;
+}
 
 /**
- * The push-notification client. Configuration is collected between `startInit` and
- * `endInit`; the settings take effect together at `endInit`, whose promise settles once the
- * push client has them (it never rejects: a failure goes to the debug log).
+ * The push-notification client. `start` settles once the push client has its settings; it
+ * never rejects: a failure goes to the debug log, and the handle then removes nothing.
  */
 export abstract class PushClient {
-  abstract startInit(appId: string, senderId: string): void;
-  abstract inFocusDisplaying(mode: InFocusDisplay): void;
-  abstract handleNotificationReceived(handler: (push: PushEvent) => void): void;
-  abstract handleNotificationOpened(handler: (push: PushEvent) => void): void;
-  abstract endInit(): Promise<void>;
+  abstract start(setup: PushSetup): Promise<PushHandle>;
 }
 
-interface PushConfig {
-  appId?: string;
-  senderId?: string;
-  display: InFocusDisplay;
-  received: ((push: PushEvent) => void)[];
-  opened: ((push: PushEvent) => void)[];
-}
-
-abstract class CollectingPushClient extends PushClient {
-  protected readonly config: PushConfig = { display: 'notification', received: [], opened: [] };
+/** Notes the set-up in the debug log, in the order the start-up steps have always shown it. */
+abstract class NotingPushClient extends PushClient {
   protected readonly debug = inject(DebugLog);
 
-  startInit(appId: string, senderId: string): void {
-    this.config.appId = appId;
-    this.config.senderId = senderId;
-    this.debug.log(`push: configure ${appId} sender ${senderId}`);
-  }
-  inFocusDisplaying(mode: InFocusDisplay): void {
-    this.config.display = mode;
-    this.debug.log(`push: in-focus display ${mode}`);
-  }
-  handleNotificationReceived(handler: (push: PushEvent) => void): void {
-    this.config.received.push(handler);
+  start(setup: PushSetup): Promise<PushHandle> {
+    this.debug.log(`push: configure ${setup.appId} sender ${setup.senderId}`);
+    this.debug.log(`push: in-focus display ${setup.foreground}`);
     this.debug.log('push: received handler');
-  }
-  handleNotificationOpened(handler: (push: PushEvent) => void): void {
-    this.config.opened.push(handler);
     this.debug.log('push: opened handler');
+    return this.listen(setup);
   }
+
+  protected abstract listen(setup: PushSetup): Promise<PushHandle>;
 }
+
+const NOTHING: PushHandle = { remove: () => undefined };
 
 export function pushEventFrom(additionalData: unknown): PushEvent {
   return isRecord(additionalData) ? { additionalData } : {};
@@ -67,17 +69,17 @@ function isRecord(value: unknown): value is Record<string, unknown> {
  * data `{ type: 'push', additionalData?: {...} }` is a push received in the foreground.
  */
 @Injectable()
-export class BrowserPushClient extends CollectingPushClient {
-  async endInit(): Promise<void> {
-    const { received } = this.config;
-    window.addEventListener('message', (event: MessageEvent) => {
+export class BrowserPushClient extends NotingPushClient {
+  protected async listen({ received }: PushSetup): Promise<PushHandle> {
+    const listener = (event: MessageEvent) => {
       if (event.source !== window || event.origin !== window.location.origin) return;
       const data: unknown = event.data;
       if (!isRecord(data) || data['type'] !== 'push') return;
-      const push = pushEventFrom(data['additionalData']);
-      for (const handler of received) handler(push);
-    });
+      received(pushEventFrom(data['additionalData']));
+    };
+    window.addEventListener('message', listener);
     this.debug.log('push: configuration complete');
+    return { remove: () => window.removeEventListener('message', listener) };
   }
 }
 
@@ -91,48 +93,48 @@ export function oneSignalOf(module: { default: unknown }): OneSignalPlugin {
 }
 
 @Injectable()
-export class NativePushClient extends CollectingPushClient {
-  private readonly injector = inject(Injector);
+export class NativePushClient extends NotingPushClient {
+  private readonly alerts = inject(Alerts);
 
-  async endInit(): Promise<void> {
-    const { appId, display, received, opened } = this.config;
-    if (!appId) return;
+  protected async listen({ appId, foreground, received, opened }: PushSetup): Promise<PushHandle> {
+    if (!appId) return NOTHING;
     try {
       const OneSignal = oneSignalOf(await import('onesignal-cordova-plugin'));
       OneSignal.initialize(appId);
-      OneSignal.Notifications.addEventListener('foregroundWillDisplay', (event) => {
+      const onForeground = (event: NotificationWillDisplayEvent) => {
         const notification = event.getNotification();
         const push = pushEventFrom(notification.additionalData);
-        if (display === 'in-app-alert') {
+        if (foreground === 'in-app-alert') {
           event.preventDefault();
           // Tapping the in-app alert opens the push, as a tap on the system notification would.
-          const open = () => opened.forEach((handler) => handler(push));
-          void lazyAlerts(this.injector)
-            .then((alerts) =>
-              alerts.create({
-                header: notification.title ?? '',
-                message: notification.body,
-                buttons: [{ text: 'OK', handler: open }],
-              }),
-            )
-            .then((alert) => alert.present())
+          this.alerts
+            .show({
+              header: notification.title ?? '',
+              message: notification.body,
+              buttons: [{ text: 'OK', handler: () => opened(push) }],
+            })
             .catch((error: unknown) => this.debug.log('push: in-app alert failed', error));
-        } else if (display === 'none') {
-          event.preventDefault();
         }
-        for (const handler of received) handler(push);
-      });
-      OneSignal.Notifications.addEventListener('click', (event) => {
-        const push = pushEventFrom(event.notification.additionalData);
-        for (const handler of opened) handler(push);
-      });
+        received(push);
+      };
+      const onClick = (event: NotificationClickEvent) =>
+        opened(pushEventFrom(event.notification.additionalData));
+      OneSignal.Notifications.addEventListener('foregroundWillDisplay', onForeground);
+      OneSignal.Notifications.addEventListener('click', onClick);
       // Android 13 and later show no notification until the user allows them (the system asks
       // once); earlier versions and a permission already given answer at once, without asking.
       OneSignal.Notifications.requestPermission(false).catch((error: unknown) =>
         this.debug.log('push: permission request failed', error),
       );
+      return {
+        remove: () => {
+          OneSignal.Notifications.removeEventListener('foregroundWillDisplay', onForeground);
+          OneSignal.Notifications.removeEventListener('click', onClick);
+        },
+      };
     } catch (error) {
       this.debug.log('push: set-up failed', error);
+      return NOTHING;
     }
   }
 }

@@ -1,15 +1,6 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import {
-  FakeDataFolder,
-  FakeKeyValueStore,
-  FakePicturePicker,
-  PlatformCalls,
-  provideFakePlatform,
-} from '../../testing/fakes';
+import { FakeDataFolder, FakeKeyValueStore, FakePicturePicker, PlatformCalls } from '../../testing/fakes';
 import { sentRequest, until } from '../../testing/wait';
 import { DataFolder } from '../platform/data-folder';
 import { KeyValueStore } from '../platform/key-value-store';
@@ -18,6 +9,7 @@ import { serverAddresses } from '../server-addresses';
 import { ProfilPageModule } from './profil.module';
 import { ProfilPage } from './profil.page';
 import { STUDENT_FIELDS, jenisKelamin, orBelumDiisi, ttl } from './student-fields';
+import { provideScreenTesting } from '../../testing/screen';
 
 const api = serverAddresses.api;
 
@@ -81,13 +73,7 @@ describe('ProfilPage', () => {
     calls = new PlatformCalls();
     TestBed.configureTestingModule({
       imports: [ProfilPageModule],
-      providers: [
-        provideIonicAngular({}),
-        provideRouter([]),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        ...provideFakePlatform(calls),
-      ],
+      providers: [...provideScreenTesting(calls)],
     });
     const store = TestBed.inject(KeyValueStore) as FakeKeyValueStore;
     store.data.set('datalogin', [{ id: '7', nis: '23240701' }]);

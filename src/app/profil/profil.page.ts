@@ -5,6 +5,7 @@ import { PendingImage, PendingImages } from '../pending-images/pending-images';
 import { DebugLog } from '../platform/debug-log';
 import { NavStack } from '../platform/nav-stack';
 import { Session } from '../session/session';
+import { UploadService } from '../upload.service';
 import { serverAddresses, uploadedFile } from '../server-addresses';
 import { shown } from '../api-types';
 import { STUDENT_FIELDS, StudentField, jenisKelamin, orBelumDiisi, ttl } from './student-fields';
@@ -22,6 +23,7 @@ export class ProfilPage {
   private readonly nav = inject(NavStack);
   private readonly debug = inject(DebugLog);
   private readonly pending = inject(PendingImages);
+  private readonly uploads = inject(UploadService);
 
   readonly agama = signal<unknown>('');
   readonly alamat = signal<unknown>('');
@@ -118,7 +120,7 @@ export class ProfilPage {
 
   /** The profile sends the `nis` of its server reply, and every picture as "profil". */
   startUploadMultiple(images: readonly PendingImage[]): Promise<void> {
-    return this.pending.startUploadMultiple(images, { nis: this.nis(), jenis: () => 'profil' });
+    return this.uploads.startUploadMultiple(images, { nis: this.nis(), jenis: () => 'profil' });
   }
 
   edit(): void {

@@ -1,6 +1,6 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { ApiService } from '../api.service';
-import { lazyAlerts } from '../on-first-use';
+import { Alerts } from '../alerts';
 import { DebugLog } from '../platform/debug-log';
 import { ExternalLinks } from '../platform/external-links';
 import { REQUIRED_VERSION_CODE, storePageAddress, whatsAppChat } from '../server-addresses';
@@ -16,7 +16,7 @@ export const SUPPORT_CHAT_TEXT = 'Aplikasi My Dalvora error, tolong perbaiki';
 @Injectable({ providedIn: 'root' })
 export class SessionChecks {
   private readonly api = inject(ApiService);
-  private readonly injector = inject(Injector);
+  private readonly alerts = inject(Alerts);
   private readonly links = inject(ExternalLinks);
   private readonly debug = inject(DebugLog);
   private readonly session = inject(Session);
@@ -80,13 +80,6 @@ export class SessionChecks {
   }
 
   private async present(header: string, message: string, button: string, handler: () => void) {
-    const alerts = await lazyAlerts(this.injector);
-    const alert = await alerts.create({
-      header,
-      message,
-      backdropDismiss: false,
-      buttons: [{ text: button, handler }],
-    });
-    await alert.present();
+    await this.alerts.show({ header, message, backdropDismiss: false, buttons: [{ text: button, handler }] });
   }
 }

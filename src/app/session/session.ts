@@ -30,9 +30,18 @@ export class Session {
     return Array.isArray(value) ? (value as SessionRecord) : null;
   }
 
-  /** First row of the stored record; an empty object when the record holds no row. */
+  /**
+   * First row of the stored record; an empty object when the record holds no row. Never
+   * rejects: a record that cannot be read counts as none, so every screen goes on as signed out.
+   */
   async firstRow(): Promise<StudentRow | null> {
-    const record = await this.read();
+    let record: SessionRecord | null;
+    try {
+      record = await this.read();
+    } catch (error) {
+      this.debug.log('session: reading the record failed', error);
+      return null;
+    }
     if (!record) return null;
     const row = record[0];
     return isRow(row) ? row : {};

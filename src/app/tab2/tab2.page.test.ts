@@ -1,14 +1,12 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { FakeDebugLog, FakeMessageBox, PlatformCalls, provideFakePlatform } from '../../testing/fakes';
+import { FakeDebugLog, FakeMessageBox, PlatformCalls } from '../../testing/fakes';
 import { DebugLog } from '../platform/debug-log';
 import { MessageBox } from '../platform/message-box';
 import { serverAddresses } from '../server-addresses';
 import { Tab2PageModule } from './tab2.module';
 import { Tab2Page, cut } from './tab2.page';
+import { provideScreenTesting } from '../../testing/screen';
 
 const digits = (n: number) => Array.from({ length: n }, (_, i) => String(i % 10)).join('');
 
@@ -45,13 +43,7 @@ describe('Tab2Page', () => {
     calls = new PlatformCalls();
     TestBed.configureTestingModule({
       imports: [Tab2PageModule],
-      providers: [
-        provideIonicAngular({}),
-        provideRouter([]),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        ...provideFakePlatform(calls),
-      ],
+      providers: [...provideScreenTesting(calls)],
     });
     http = TestBed.inject(HttpTestingController);
     const fixture = TestBed.createComponent(Tab2Page);

@@ -1,13 +1,13 @@
 import { Component, inject, signal } from '@angular/core';
 import { ApiService } from '../api.service';
-import { NewsItem, Rows } from '../api-types';
+import { NewsItem, Rows, shown } from '../api-types';
 import { DebugLog } from '../platform/debug-log';
 import { NavStack } from '../platform/nav-stack';
 import { ambilLink } from '../server-addresses';
 
 /** The list's cuts count UTF-16 code units and always end in "...", even for a short text. */
 export function cut(text: unknown, limit: number): string {
-  return (text == null ? '' : String(text)).slice(0, limit) + '...';
+  return shown(text).slice(0, limit) + '...';
 }
 
 @Component({

@@ -1,59 +1,29 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { Type } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { FakeKeyValueStore, FakeMessageBox, PlatformCalls, provideFakePlatform } from '../../testing/fakes';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { PlatformCalls } from '../../testing/fakes';
 import { sentRequest } from '../../testing/wait';
-import { KeyValueStore } from '../platform/key-value-store';
-import { MessageBox } from '../platform/message-box';
 import { serverAddresses } from '../server-addresses';
-import { TahfidzPageModule } from '../tahfidz/tahfidz.module';
-import { TahfidzPage } from '../tahfidz/tahfidz.page';
+import { openQuranScreen, shown, table } from './quran-screen.testing';
 import { UmmyPageModule } from './ummy.module';
 import { UmmyPage } from './ummy.page';
 
 const api = serverAddresses.api;
-const student = { id: '7', nama: 'Muhammad Rizky Al Fatih' };
 
-describe('Ummi and Tahfidz screens', () => {
+describe('UmmyPage', () => {
   let http: HttpTestingController;
   let calls: PlatformCalls;
 
-  async function open<T>(module: Type<unknown>, page: Type<T>): Promise<ComponentFixture<T>> {
-    calls = new PlatformCalls();
-    TestBed.configureTestingModule({
-      imports: [module],
-      providers: [
-        provideIonicAngular({}),
-        provideRouter([]),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        ...provideFakePlatform(calls),
-      ],
-    });
-    (TestBed.inject(KeyValueStore) as FakeKeyValueStore).data.set('datalogin', [student]);
-    http = TestBed.inject(HttpTestingController);
-    const fixture = TestBed.createComponent(page);
-    await fixture.whenStable();
-    return fixture;
+  async function open() {
+    const screen = await openQuranScreen(UmmyPageModule, UmmyPage);
+    ({ http, calls } = screen);
+    return screen.fixture;
   }
-
-  function table(fixture: ComponentFixture<unknown>): string[][] {
-    return [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-grid ion-row')].map((row) =>
-      [...row.querySelectorAll('ion-col')].map((col) => col.textContent!.trim()),
-    );
-  }
-
-  const shown = () => (TestBed.inject(MessageBox) as FakeMessageBox).shown;
 
   afterEach(() => http.verify());
 
   const ummiHead = ['Jilid', 'Halaman', 'Hasil', 'Tanggal', 'Catatan'];
 
-  it('Ummi lists the rows numbered in reply order; only "l" is "Lulus"', async () => {
-    const fixture = await open(UmmyPageModule, UmmyPage);
+  it('lists the rows numbered in reply order; only "l" is "Lulus"', async () => {
+    const fixture = await open();
     expect(table(fixture)).toEqual([ummiHead, ['Sedang mengambil data...']]);
     (await sentRequest(http, `${api}/ummy/get/7`)).flush({
       code: 1,
@@ -85,16 +55,16 @@ describe('Ummi and Tahfidz screens', () => {
     ],
     ['1 with an empty list', { code: 1, data: [] }, [], []],
     ['1 with data that is not a list', { code: 1, data: { jilid: '1' } }, [], []],
-  ])('Ummi: code %s', async (_name, reply, rows, messages) => {
-    const fixture = await open(UmmyPageModule, UmmyPage);
+  ])('code %s', async (_name, reply, rows, messages) => {
+    const fixture = await open();
     (await sentRequest(http, `${api}/ummy/get/7`)).flush(reply);
     await fixture.whenStable();
     expect(table(fixture)).toEqual([ummiHead, ...rows]);
     expect(shown()).toEqual(messages);
   });
 
-  it('Ummi: a failed request only hides the loading row', async () => {
-    const fixture = await open(UmmyPageModule, UmmyPage);
+  it('a failed request only hides the loading row', async () => {
+    const fixture = await open();
     (await sentRequest(http, `${api}/ummy/get/7`)).error(new ProgressEvent('error'));
     await fixture.whenStable();
     expect(table(fixture)).toEqual([ummiHead]);
@@ -102,38 +72,9 @@ describe('Ummi and Tahfidz screens', () => {
   });
 
   it('"Lihat Data Tahfidz" pushes the Tahfidz screen', async () => {
-    const fixture = await open(UmmyPageModule, UmmyPage);
+    const fixture = await open();
     (await sentRequest(http, `${api}/ummy/get/7`)).flush({ code: 0, data: [] });
     (fixture.nativeElement as HTMLElement).querySelector('ion-button')!.click();
     expect(calls.lines).toEqual([`nav: push ${JSON.stringify(['tahfidz'])}`]);
-  });
-
-  it('Tahfidz asks with the whole name lower-cased in one segment and lists the rows', async () => {
-    const fixture = await open(TahfidzPageModule, TahfidzPage);
-    const request = await sentRequest(http, `${api}/tahfidz/get/muhammad%20rizky%20al%20fatih`);
-    request.flush({
-      code: 1,
-      data: [
-        { kelas: 'VIII A', surat: 'An-Naba', ayat: '1-20', tanggal: '2025-07-05', catatan: 'Lancar' },
-        { kelas: 'VIII A', surat: 'An-Naziat', ayat: 15, tanggal: '2025-07-19', catatan: null },
-      ],
-    });
-    await fixture.whenStable();
-    expect(table(fixture)).toEqual([
-      ['Kelas', 'Surat', 'Ayat', 'Tanggal', 'Catatan'],
-      ['1. VIII A', 'An-Naba', '1-20', '2025-07-05', 'Lancar'],
-      ['2. VIII A', 'An-Naziat', '15', '2025-07-19', ''],
-    ]);
-  });
-
-  it('Tahfidz: code 0 shows the not-found row and the message box', async () => {
-    const fixture = await open(TahfidzPageModule, TahfidzPage);
-    (await sentRequest(http, `${api}/tahfidz/get/muhammad%20rizky%20al%20fatih`)).flush({
-      code: 0,
-      data: [],
-    });
-    await fixture.whenStable();
-    expect(table(fixture).slice(1)).toEqual([['Data tidak di temukan']]);
-    expect(shown()).toEqual(['Data tidak di temukan !']);
   });
 });

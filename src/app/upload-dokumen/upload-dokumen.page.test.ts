@@ -1,14 +1,6 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import {
-  FakeDataFolder,
-  FakeKeyValueStore,
-  FakePicturePicker,
-  provideFakePlatform,
-} from '../../testing/fakes';
+import { FakeDataFolder, FakeKeyValueStore, FakePicturePicker } from '../../testing/fakes';
 import { sentRequests, until } from '../../testing/wait';
 import { DataFolder } from '../platform/data-folder';
 import { KeyValueStore } from '../platform/key-value-store';
@@ -16,18 +8,13 @@ import { PicturePicker } from '../platform/picture-picker';
 import { serverAddresses } from '../server-addresses';
 import { UploadDokumenPageModule } from './upload-dokumen.module';
 import { UploadDokumenPage } from './upload-dokumen.page';
+import { provideScreenTesting } from '../../testing/screen';
 
 describe('UploadDokumenPage', () => {
   it('sends each picture with the kind it was picked under and nis_siswa of the record', async () => {
     TestBed.configureTestingModule({
       imports: [UploadDokumenPageModule],
-      providers: [
-        provideIonicAngular({}),
-        provideRouter([]),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        ...provideFakePlatform(),
-      ],
+      providers: [...provideScreenTesting()],
     });
     const store = TestBed.inject(KeyValueStore) as FakeKeyValueStore;
     store.data.set('datalogin', [{ id: '7', nis: '23240701', nis_siswa: '2407001' }]);

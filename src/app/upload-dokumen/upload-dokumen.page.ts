@@ -1,6 +1,7 @@
 import { Component, inject, signal } from '@angular/core';
 import { PendingImage, PendingImages } from '../pending-images/pending-images';
 import { Session } from '../session/session';
+import { UploadService } from '../upload.service';
 
 export interface DocumentKind {
   readonly label: string;
@@ -24,6 +25,7 @@ export const KINDS: readonly DocumentKind[] = [
 export class UploadDokumenPage {
   private readonly session = inject(Session);
   private readonly pending = inject(PendingImages);
+  private readonly uploads = inject(UploadService);
 
   protected readonly kinds = KINDS;
   /** The kind of the row tapped most recently. */
@@ -42,12 +44,8 @@ export class UploadDokumenPage {
   }
 
   async getSessionUser(): Promise<void> {
-    try {
-      const row = await this.session.firstRow();
-      this.nis.set(row?.nis_siswa ?? '');
-    } catch {
-      // A failed read leaves `nis` empty; uploads then send it empty.
-    }
+    const row = await this.session.firstRow();
+    this.nis.set(row?.nis_siswa ?? '');
   }
 
   pilihGambar(jenis: string): Promise<void> {
@@ -61,7 +59,7 @@ export class UploadDokumenPage {
 
   /** Each picture travels with the kind it was picked under, so a diploma never goes as "akta". */
   startUploadMultiple(images: readonly PendingImage[]): Promise<void> {
-    return this.pending.startUploadMultiple(images, {
+    return this.uploads.startUploadMultiple(images, {
       nis: this.nis(),
       jenis: (image) => this.pending.kindOf(image) ?? this.jenis(),
     });

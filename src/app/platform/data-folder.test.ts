@@ -1,8 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { vi } from 'vitest';
 import { NativeDataFolder } from './data-folder';
-import { NativeFilePathResolver } from './file-path-resolver';
-import { NativeImageViewAddress } from './image-view-address';
 
 const fs = vi.hoisted(() => ({
   getUri: vi.fn(),
@@ -57,30 +54,5 @@ describe('NativeDataFolder', () => {
   it('passes the file system errors on to the caller', async () => {
     fs.copy.mockRejectedValueOnce(new Error('File does not exist.'));
     await expect(dataFolder().copyIn('file:///x/', 'a.jpg', 'b.jpg')).rejects.toThrow('File does not exist.');
-  });
-});
-
-describe('NativeFilePathResolver', () => {
-  it("answers with the file system's own address of the picked file", async () => {
-    fs.stat.mockResolvedValue({ uri: 'file:///storage/emulated/0/Pictures/IMG_1.jpg', type: 'file' });
-    await expect(
-      Object.assign(new NativeFilePathResolver(), { plugin: fs }).resolveNativePath(
-        'content://media/external/images/media/31',
-      ),
-    ).resolves.toBe('file:///storage/emulated/0/Pictures/IMG_1.jpg');
-    expect(fs.stat).toHaveBeenCalledWith({ path: 'content://media/external/images/media/31' });
-  });
-});
-
-describe('NativeImageViewAddress', () => {
-  it('shows data folder files through the web view file address', async () => {
-    const convert = vi
-      .spyOn(Capacitor, 'convertFileSrc')
-      .mockImplementation((path) => path.replace('file://', 'https://localhost/_capacitor_file_'));
-    await expect(new NativeImageViewAddress().convert(`${DATA}/1.jpg`)).resolves.toBe(
-      'https://localhost/_capacitor_file_/data/user/0/dalvora.varsa/files/1.jpg',
-    );
-    expect(convert).toHaveBeenCalledWith(`${DATA}/1.jpg`);
-    convert.mockRestore();
   });
 });

@@ -1,0 +1,36 @@
+import { WritableSignal } from '@angular/core';
+import { MonoTypeOperatorFunction, defer, finalize } from 'rxjs';
+
+/**
+ * A button that reads "Loading..." and is disabled while its request runs. The screens keep
+ * their own text and flag signals (the template binds them); this sets both together.
+ */
+export class BusyButton {
+  private readonly idleText: string;
+
+  constructor(
+    private readonly text: WritableSignal<string>,
+    private readonly busy: WritableSignal<boolean>,
+  ) {
+    this.idleText = text();
+  }
+
+  start(): void {
+    this.text.set('Loading...');
+    this.busy.set(true);
+  }
+
+  stop(): void {
+    this.text.set(this.idleText);
+    this.busy.set(false);
+  }
+
+  /** Busy from the request's start until it has ended, whether it succeeded or failed. */
+  during<T>(): MonoTypeOperatorFunction<T> {
+    return (request) =>
+      defer(() => {
+        this.start();
+        return request.pipe(finalize(() => this.stop()));
+      });
+  }
+}
