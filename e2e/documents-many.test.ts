@@ -24,7 +24,7 @@ async function studentWithManyDocuments(): Promise<{ username: string; password:
   const send = async (i: number) => {
     const form = new FormData();
     form.append('nis', nis);
-    form.append('file', new Blob([pictures[i % 3]], { type: 'image/jpeg' }), `${i}.jpg`);
+    form.append('file', new Blob([new Uint8Array(pictures[i % 3])], { type: 'image/jpeg' }), `${i}.jpg`);
     form.append('jenis', ['profil', 'ijasah', 'akta'][i % 3]);
     const reply = await fetch(`${E2E.schoolUrl}/rerovazura/upload_api/upload.php`, {
       method: 'POST',
