@@ -4,7 +4,7 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { whenWritable } from './db/busy.js';
+import { neverWaitInside, whenWritable } from './db/busy.js';
 import { openDatabase, type Db } from './db/database.js';
 import { type DemoPasswords, ensureDefaultPictures, type Folders, refreshDemo, seedDemo } from './db/seed.js';
 import {
@@ -123,16 +123,13 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.addHook('onReady', async () => {
     await ensureDefaultPictures(folders);
     await removeUnfinishedUploads(folders.uploads);
-    const empty = !(
-      db.prepare('SELECT 1 FROM students LIMIT 1').get() || app.repos.settings.get('seeded_at')
-    );
+    const empty = !(app.repos.students.hasAny() || app.repos.settings.get('seeded_at'));
     if (empty && options.seed !== false) {
       await seedDemo(db, folders, options.demoPasswords ?? DEFAULT_DEMO_PASSWORDS, clock());
     }
     // The demo's "today" moves with the calendar while the server runs for days.
     refreshDemo(db, clock());
-    // From here on a write never waits inside SQLite, which would hold up every request.
-    db.pragma('busy_timeout = 0');
+    neverWaitInside(db);
     refresher = setInterval(() => {
       whenWritable(() => refreshDemo(db, clock())).catch((error) =>
         app.log.error({ err: error }, 'demo refresh failed'),
