@@ -1,4 +1,5 @@
 import { clientKey } from '../client-key.js';
+import { appWide } from './app-wide.js';
 
 export interface LoginLimits {
   /** Failed attempts allowed for one user name from one client address: what a parent meets. */
@@ -124,3 +125,19 @@ export class LoginGrants {
     return expires !== undefined && expires > this.clock();
   }
 }
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    loginLimiter: LoginLimiter;
+    loginGrants: LoginGrants;
+  }
+}
+
+/** The failed-login limits, and the grants that let a fresh login mark itself logged in. */
+export const loginLimits = appWide<{ limits: LoginLimits; clock: () => number }>(
+  'login-limits',
+  async (app, { limits, clock }) => {
+    app.decorate('loginLimiter', new LoginLimiter(limits, clock));
+    app.decorate('loginGrants', new LoginGrants(10 * 60_000, clock));
+  },
+);

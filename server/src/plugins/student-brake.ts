@@ -1,5 +1,6 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { clientKey } from '../client-key.js';
+import { appWide } from './app-wide.js';
 import type { StudentRef } from '../repositories/students.js';
 
 export interface BrakeLimits {
@@ -83,18 +84,21 @@ function refuse(reply: FastifyReply, wait: number) {
  * school number, a login name or a name) passes the brake before it answers. A name that matches
  * no student counts as a student of its own, so probing for numbers is braked as well.
  */
-export function installStudentBrake(app: FastifyInstance, limits: BrakeLimits, clock: () => number): void {
-  app.decorate('studentBrake', new StudentBrake(limits, clock));
-  app.decorate('brakeWait', (request: FastifyRequest, ref: StudentRef, value: unknown) => {
-    const text = typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-    const row = app.repos.students.rowKey(ref, text);
-    return app.studentBrake.touch(request.ip, row === undefined ? `?${ref}:${text}` : `#${row}`);
-  });
-  app.addHook('preHandler', async (request, reply) => {
-    const source = request.routeOptions.config.student;
-    if (!source) return;
-    const from = (source.param ? request.params : request.body) as Record<string, unknown> | undefined;
-    const wait = app.brakeWait(request, source.ref, from?.[source.param ?? source.body ?? '']);
-    if (wait > 0) return refuse(reply, wait);
-  });
-}
+export const studentBrake = appWide<{ limits: BrakeLimits; clock: () => number }>(
+  'student-brake',
+  async (app, { limits, clock }) => {
+    app.decorate('studentBrake', new StudentBrake(limits, clock));
+    app.decorate('brakeWait', (request: FastifyRequest, ref: StudentRef, value: unknown) => {
+      const text = typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+      const row = app.repos.students.rowKey(ref, text);
+      return app.studentBrake.touch(request.ip, row === undefined ? `?${ref}:${text}` : `#${row}`);
+    });
+    app.addHook('preHandler', async (request, reply) => {
+      const source = request.routeOptions.config.student;
+      if (!source) return;
+      const from = (source.param ? request.params : request.body) as Record<string, unknown> | undefined;
+      const wait = app.brakeWait(request, source.ref, from?.[source.param ?? source.body ?? '']);
+      if (wait > 0) return refuse(reply, wait);
+    });
+  },
+);
