@@ -4,25 +4,19 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { whenWritable } from './db/busy.js';
+import { neverWaitInside, whenWritable } from './db/busy.js';
 import { openDatabase, type Db } from './db/database.js';
 import { type DemoPasswords, ensureDefaultPictures, type Folders, refreshDemo, seedDemo } from './db/seed.js';
 import {
   type ConnectionLimits,
+  connectionLimits,
   DEFAULT_CONNECTION_LIMITS,
-  guardConnections,
   serverTimeouts,
 } from './plugins/connection-limits.js';
-import { installErrorHandling, routerRefusals } from './plugins/errors.js';
-import {
-  DEFAULT_LOGIN_LIMITS,
-  LoginGrants,
-  LoginLimiter,
-  type LoginLimits,
-} from './plugins/login-limiter.js';
-import { serveFolder } from './plugins/static-files.js';
-import { type BrakeLimits, DEFAULT_BRAKE_LIMITS, installStudentBrake } from './plugins/student-brake.js';
-import { removeUnfinishedUploads } from './plugins/unfinished-uploads.js';
+import { errorHandling, routerRefusals } from './plugins/errors.js';
+import { DEFAULT_LOGIN_LIMITS, loginLimits, type LoginLimits } from './plugins/login-limiter.js';
+import { pictureFolder } from './plugins/static-files.js';
+import { type BrakeLimits, DEFAULT_BRAKE_LIMITS, studentBrake } from './plugins/student-brake.js';
 import {
   activitiesRepository,
   contentRepository,
@@ -36,7 +30,12 @@ import { activityRoutes } from './routes/activity.js';
 import { homeRoutes } from './routes/home.js';
 import { sessionRoutes } from './routes/session.js';
 import { studentRoutes } from './routes/student.js';
-import { DEFAULT_UPLOAD_LIMITS, type UploadLimits, uploadRoutes } from './routes/upload.js';
+import {
+  DEFAULT_UPLOAD_LIMITS,
+  removeUnfinishedUploads,
+  type UploadLimits,
+  uploadRoutes,
+} from './routes/upload.js';
 import { wwwRoutes } from './routes/www.js';
 
 export const API_PREFIX = '/rerovazura/public/v2';
@@ -77,8 +76,6 @@ declare module 'fastify' {
     repos: Repositories;
     folders: Folders;
     clock: () => Date;
-    loginLimiter: LoginLimiter;
-    loginGrants: LoginGrants;
   }
 }
 
@@ -91,9 +88,9 @@ export function dataFolders(dataDir: string): Folders & { database: string } {
 }
 
 export function buildApp(options: AppOptions): FastifyInstance {
-  const connectionLimits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
+  const connections = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
   const app = Fastify({
-    ...serverTimeouts(connectionLimits),
+    ...serverTimeouts(connections),
     logger: options.logger ?? false,
     bodyLimit: 64 * 1024,
     // Types are checked as sent: a number where a text belongs is refused, not converted.
@@ -109,30 +106,26 @@ export function buildApp(options: AppOptions): FastifyInstance {
   mkdirSync(folders.uploads, { recursive: true });
   const db = openDatabase(folders.database);
   const clock = options.clock ?? (() => new Date());
-  const limits = { ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits };
+  const millis = () => clock().getTime();
 
   app.decorate('db', db);
   app.decorate('repos', repositories(db));
   app.decorate('folders', folders);
   app.decorate('clock', clock);
-  app.decorate('loginLimiter', new LoginLimiter(limits, () => clock().getTime()));
-  app.decorate('loginGrants', new LoginGrants(10 * 60_000, () => clock().getTime()));
-  installStudentBrake(app, { ...DEFAULT_BRAKE_LIMITS, ...options.brakeLimits }, () => clock().getTime());
+  app.register(loginLimits, { limits: { ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits }, clock: millis });
+  app.register(studentBrake, { limits: { ...DEFAULT_BRAKE_LIMITS, ...options.brakeLimits }, clock: millis });
 
   let refresher: NodeJS.Timeout | undefined;
   app.addHook('onReady', async () => {
     await ensureDefaultPictures(folders);
     await removeUnfinishedUploads(folders.uploads);
-    const empty = !(
-      db.prepare('SELECT 1 FROM students LIMIT 1').get() || app.repos.settings.get('seeded_at')
-    );
+    const empty = !(app.repos.students.hasAny() || app.repos.settings.get('seeded_at'));
     if (empty && options.seed !== false) {
       await seedDemo(db, folders, options.demoPasswords ?? DEFAULT_DEMO_PASSWORDS, clock());
     }
     // The demo's "today" moves with the calendar while the server runs for days.
     refreshDemo(db, clock());
-    // From here on a write never waits inside SQLite, which would hold up every request.
-    db.pragma('busy_timeout = 0');
+    neverWaitInside(db);
     refresher = setInterval(() => {
       whenWritable(() => refreshDemo(db, clock())).catch((error) =>
         app.log.error({ err: error }, 'demo refresh failed'),
@@ -145,12 +138,12 @@ export function buildApp(options: AppOptions): FastifyInstance {
     db.close();
   });
 
-  installErrorHandling(app);
+  app.register(errorHandling);
   // Replies carry a student's record: no browser or proxy may keep them.
   app.addHook('onSend', async (_request, reply) => {
     if (!reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store');
   });
-  guardConnections(app, connectionLimits);
+  app.register(connectionLimits, connections);
 
   // External plugins, then the routes; the order is the architecture.
   app.register(helmet, {
@@ -176,11 +169,13 @@ export function buildApp(options: AppOptions): FastifyInstance {
     uploads: folders.uploads,
     limits: { ...DEFAULT_UPLOAD_LIMITS, ...options.uploadLimits },
   });
-  app.register(async (files) => {
-    // Banner and news pictures are public.
-    serveFolder(files, '/dashboard/assets/uploads/files/', folders.files, 'public, max-age=300');
-    serveFolder(files, '/rerovazura/upload_api/uploads/', folders.uploads);
+  // Banner and news pictures are public.
+  app.register(pictureFolder, {
+    path: '/dashboard/assets/uploads/files/',
+    folder: folders.files,
+    cacheControl: 'public, max-age=300',
   });
+  app.register(pictureFolder, { path: '/rerovazura/upload_api/uploads/', folder: folders.uploads });
   app.register(wwwRoutes);
 
   return app;

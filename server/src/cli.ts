@@ -72,8 +72,7 @@ export async function runCli(argv: string[], env: NodeJS.ProcessEnv, io: CliIo):
           io.out(`password of ${username} reset`);
           return 0;
         }
-        const next =
-          ((db.prepare('SELECT MAX(id) AS m FROM students').get() as { m: number | null }).m ?? 0) + 1;
+        const next = students.lastRowNumber() + 1;
         const row = Object.fromEntries(STORED_FIELDS.map((f) => [f, ''])) as Record<
           (typeof STORED_FIELDS)[number],
           string

@@ -1,5 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
-import { Gate } from './plugins/gate.js';
+import { Gate } from './gate.js';
 
 const N = 16384;
 const R = 8;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Gate } from '../src/plugins/gate.js';
+import { Gate } from '../src/gate.js';
 
 describe('the upload gate', () => {
   it('lets a few through, queues the next in order, turns away the rest', async () => {

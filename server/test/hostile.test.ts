@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AHMAD, API, expectCleanRefusal, postJson, snapshot, startApp, type TestApp } from './helpers.js';
+import { settings as appSettings } from '../../src/environments/settings.js';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -150,5 +151,14 @@ describe('browser access', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toMatch(/^text\/html/);
     expect(res.body).toMatch(/SMP IT Dalvora Varsa/);
+  });
+
+  it("shows the school's contact from its data, as the app's contact screen does", async () => {
+    const page = async () => (await t.app.inject('/www')).body;
+    expect(await page()).toContain(
+      `<h2>Kontak</h2><p>${appSettings.schoolStreetAddress}<br>Telepon ${appSettings.schoolTelephone}</p>`,
+    );
+    t.app.repos.settings.set('school_address', 'Jl. Baru <No. 2>');
+    expect(await page()).toContain('<p>Jl. Baru &lt;No. 2&gt;<br>Telepon');
   });
 });

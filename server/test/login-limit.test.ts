@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { clientKey, DEFAULT_LOGIN_LIMITS, LoginLimiter } from '../src/plugins/login-limiter.js';
+import { DEFAULT_LOGIN_LIMITS, LoginLimiter } from '../src/plugins/login-limiter.js';
 import { login, PASSWORD, startApp, type TestApp } from './helpers.js';
 
 const WINDOW = 15 * 60_000;
@@ -105,15 +105,5 @@ describe('login counters', () => {
     expect(limiter.attempt('ahmad', '10.0.0.1')).toBeGreaterThan(0);
     clock += DEFAULT_LOGIN_LIMITS.windowMs;
     expect(limiter.attempt('nama99', '10.5.0.99')).toBe(0);
-  });
-
-  it.each([
-    ['203.0.113.9', '203.0.113.9'],
-    ['::ffff:203.0.113.9', '203.0.113.9'],
-    ['2001:db8:0:1::5', '2001:db8:0:1::/64'],
-    ['2001:0db8:0000:0001:abcd::1', '2001:db8:0:1::/64'],
-    ['::1', '0:0:0:0::/64'],
-  ])('counts %s as the client %s', (address, key) => {
-    expect(clientKey(address)).toBe(key);
   });
 });

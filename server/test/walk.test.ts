@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { migrations } from '../src/db/migrations.js';
-import { addressKey, StudentBrake } from '../src/plugins/student-brake.js';
+import { StudentBrake } from '../src/plugins/student-brake.js';
 import { AHMAD, AISYAH, API, login, PASSWORD, startApp, type TestApp } from './helpers.js';
 
 interface Answer {
@@ -161,16 +161,6 @@ describe('the brake', () => {
     now = 1001;
     expect(brake.touch('a', 's3')).toBe(0);
     expect(brake.touch('a', 's1')).toBe(599);
-  });
-
-  it.each([
-    ['10.1.2.3', '10.1.2.3'],
-    ['::ffff:10.1.2.3', '10.1.2.3'],
-    ['2001:db8:1:2:aaaa::1', '2001:db8:1:2::/64'],
-    ['2001:db8:1:2:bbbb:cccc:dddd:eeee', '2001:db8:1:2::/64'],
-    ['2001:0db8::7', '2001:db8:0:0::/64'],
-  ])('counts %s as %s', (address, key) => {
-    expect(addressKey(address)).toBe(key);
   });
 });
 

@@ -1,4 +1,5 @@
 import { setTimeout as sleep } from 'node:timers/promises';
+import type { Db } from './database.js';
 
 /** How long a write waits for another connection's lock before it fails, as SQLite's busy timeout did. */
 export const WRITE_WAIT_MS = 5000;
@@ -21,4 +22,9 @@ export async function whenWritable<T>(write: () => T, limitMs = WRITE_WAIT_MS): 
     }
     await sleep(pause);
   }
+}
+
+/** From here on a write never waits inside SQLite, which would hold up every request: `whenWritable` waits. */
+export function neverWaitInside(db: Db): void {
+  db.pragma('busy_timeout = 0');
 }

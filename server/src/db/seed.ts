@@ -3,6 +3,7 @@ import { existsSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { addDays, daysInMonth, localDate, localDateTime, MONTH_NAMES, twoDigitDay } from '../calendar.js';
 import { hashPassword } from '../passwords.js';
+import { settingsRepository } from '../repositories/school.js';
 import { STORED_FIELDS, studentsRepository } from '../repositories/students.js';
 import type { Db } from './database.js';
 import {
@@ -26,6 +27,12 @@ export interface DemoPasswords {
 }
 
 type StoredStudent = Record<(typeof STORED_FIELDS)[number], string>;
+
+// The school's contact on its web page: the same address and number as the app's contact screen.
+export const SCHOOL_CONTACT = {
+  school_address: 'Jl. Pendidikan No. 17, Kelurahan Sukamaju, Kota Varsa',
+  school_telephone: '(0274) 555-0172',
+} as const;
 
 const AHMAD: StoredStudent = {
   agama: 'Islam',
@@ -294,7 +301,8 @@ export async function seedDemo(db: Db, folders: Folders, passwords: DemoPassword
 
 /**
  * Keeps the date-bound part of the demo story current: today's attendance, this month's activity
- * and this year's grades for the demo student who has them. Idempotent; rows already there stay.
+ * and this year's grades for the demo student who has them, and the school's contact where a demo
+ * database from before it lacks it. Idempotent; rows already there stay.
  */
 export function refreshDemo(db: Db, now: Date): void {
   const demo = db.prepare("SELECT id, nis FROM students WHERE demo_profile = 'full'").all() as {
@@ -322,7 +330,10 @@ export function refreshDemo(db: Db, now: Date): void {
     db.prepare('SELECT nama FROM activity_kinds ORDER BY urutan, id').all() as { nama: string }[]
   ).map((k) => k.nama);
 
+  const settings = settingsRepository(db);
+
   db.transaction(() => {
+    for (const [key, value] of Object.entries(SCHOOL_CONTACT)) settings.add(key, value);
     for (const student of demo) {
       attendance.run(student.nis, 'masuk', today, '06:48');
       attendance.run(student.nis, 'pulang', today, '15:32');

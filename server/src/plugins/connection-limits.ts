@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import { appWide } from './app-wide.js';
 
 export interface ConnectionLimits {
   /** The request line and headers must have arrived within this time. */
@@ -44,7 +44,7 @@ export function serverTimeouts(limits: ConnectionLimits) {
 }
 
 /** The connection cap, and the body-rate guard on every request that carries a body. */
-export function guardConnections(app: FastifyInstance, limits: ConnectionLimits): void {
+export const connectionLimits = appWide<ConnectionLimits>('connection-limits', async (app, limits) => {
   app.server.maxConnections = limits.maxConnections;
   app.addHook('onRequest', (request, reply, done) => {
     const raw = request.raw;
@@ -68,4 +68,4 @@ export function guardConnections(app: FastifyInstance, limits: ConnectionLimits)
     reply.raw.once('close', () => clearInterval(timer));
     done();
   });
-}
+});

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { appWide } from './app-wide.js';
 
 const MESSAGES: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: 'The body is not valid JSON.',
@@ -34,7 +35,7 @@ export function routerRefusals(app: () => FastifyInstance) {
  * messages (which name a field and a rule) reach the client; anything else is logged and answered
  * with a generic text, so no stack, SQL or path ever leaves the server.
  */
-export function installErrorHandling(app: FastifyInstance): void {
+export const errorHandling = appWide('error-handling', async (app) => {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
@@ -72,4 +73,4 @@ export function installErrorHandling(app: FastifyInstance): void {
   app.setNotFoundHandler((_request, reply) =>
     reply.status(404).send({ code: 0, data: [], message: 'Not found.' }),
   );
-}
+});

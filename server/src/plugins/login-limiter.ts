@@ -1,4 +1,5 @@
-import { isIPv6 } from 'node:net';
+import { clientKey } from '../client-key.js';
+import { appWide } from './app-wide.js';
 
 export interface LoginLimits {
   /** Failed attempts allowed for one user name from one client address: what a parent meets. */
@@ -19,24 +20,6 @@ export const DEFAULT_LOGIN_LIMITS: LoginLimits = {
   windowMs: 15 * 60_000,
   maxCounters: 500_000,
 };
-
-/**
- * The address a limit applies to. An IPv6 client usually holds a whole /64, so that is one
- * address here; IPv4 addresses mapped into IPv6 count as the IPv4 address.
- */
-export function clientKey(address: string): string {
-  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
-  if (mapped) return mapped[1];
-  if (!isIPv6(address)) return address;
-  const [head, tail = ''] = address.toLowerCase().split('::');
-  const left = head ? head.split(':') : [];
-  const right = address.includes('::') && tail ? tail.split(':') : [];
-  const groups = [...left, ...Array<string>(8 - left.length - right.length).fill('0'), ...right];
-  return `${groups
-    .slice(0, 4)
-    .map((g) => g.replace(/^0+(?=.)/, ''))
-    .join(':')}::/64`;
-}
 
 interface Counter {
   count: number;
@@ -142,3 +125,19 @@ export class LoginGrants {
     return expires !== undefined && expires > this.clock();
   }
 }
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    loginLimiter: LoginLimiter;
+    loginGrants: LoginGrants;
+  }
+}
+
+/** The failed-login limits, and the grants that let a fresh login mark itself logged in. */
+export const loginLimits = appWide<{ limits: LoginLimits; clock: () => number }>(
+  'login-limits',
+  async (app, { limits, clock }) => {
+    app.decorate('loginLimiter', new LoginLimiter(limits, clock));
+    app.decorate('loginGrants', new LoginGrants(10 * 60_000, clock));
+  },
+);

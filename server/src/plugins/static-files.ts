@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -16,17 +16,16 @@ export const CONTENT_TYPES: Record<string, string> = {
 const SAFE_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]{0,127}\.(jpg|jpeg|png|webp|heic)$/i;
 
 /**
- * Serves the pictures of one folder at `prefix` + file name; nothing else is reachable. Pictures
+ * Serves the pictures of one folder at `path` + file name; nothing else is reachable. Pictures
  * of students are private and kept out of every cache unless `cacheControl` says otherwise.
  */
-export function serveFolder(
-  app: FastifyInstance,
-  prefix: string,
-  folder: string,
-  cacheControl = 'no-store',
-): void {
+export const pictureFolder: FastifyPluginAsync<{
+  path: string;
+  folder: string;
+  cacheControl?: string;
+}> = async (app, { path, folder, cacheControl = 'no-store' }) => {
   app.get<{ Params: { name: string } }>(
-    `${prefix}:name`,
+    `${path}:name`,
     { schema: { params: { type: 'object', properties: { name: { type: 'string', maxLength: 140 } } } } },
     async (request, reply) => {
       const { name } = request.params;
@@ -34,15 +33,15 @@ export function serveFolder(
       if (!match) {
         return reply.status(400).send({ code: 0, data: [], message: 'Not a valid file name.' });
       }
-      const path = join(folder, name);
-      const info = await stat(path).catch(() => undefined);
+      const file = join(folder, name);
+      const info = await stat(file).catch(() => undefined);
       if (!info?.isFile()) return reply.status(404).send({ code: 0, data: [], message: 'Not found.' });
       return reply
         .header('Content-Type', CONTENT_TYPES[match[1].toLowerCase()])
         .header('Content-Length', info.size)
         .header('X-Content-Type-Options', 'nosniff')
         .header('Cache-Control', cacheControl)
-        .send(createReadStream(path));
+        .send(createReadStream(file));
     },
   );
-}
+};

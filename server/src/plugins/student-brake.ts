@@ -1,5 +1,6 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { isIPv6 } from 'node:net';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { clientKey } from '../client-key.js';
+import { appWide } from './app-wide.js';
 import type { StudentRef } from '../repositories/students.js';
 
 export interface BrakeLimits {
@@ -12,23 +13,6 @@ export const DEFAULT_BRAKE_LIMITS: BrakeLimits = { maxStudents: 50, windowMs: 10
 
 // Bounds memory when requests come from very many addresses; the least recently active go first.
 const MAX_ADDRESSES = 50_000;
-
-/** One IPv4 address, or the /64 network of an IPv6 one (a single host is given a whole /64). */
-export function addressKey(address: string): string {
-  const v4 = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
-  if (v4) return v4[1];
-  if (!isIPv6(address)) return address;
-  const [head, tail = ''] = address.toLowerCase().split('::');
-  const left = head ? head.split(':') : [];
-  const right = tail ? tail.split(':') : [];
-  const groups = address.includes('::')
-    ? [...left, ...Array<string>(8 - left.length - right.length).fill('0'), ...right]
-    : left;
-  return `${groups
-    .slice(0, 4)
-    .map((g) => g.replace(/^0+(?=.)/, ''))
-    .join(':')}::/64`;
-}
 
 /**
  * Remembers which students each client address named lately. A student the address already
@@ -47,7 +31,7 @@ export class StudentBrake {
   /** Records that `address` names `student`; answers 0, or the milliseconds to wait when refused. */
   touch(address: string, student: string): number {
     const now = this.clock();
-    const key = addressKey(address);
+    const key = clientKey(address);
     const students = this.seen.get(key) ?? new Map<string, number>();
     this.seen.delete(key);
     this.seen.set(key, students);
@@ -100,18 +84,21 @@ function refuse(reply: FastifyReply, wait: number) {
  * school number, a login name or a name) passes the brake before it answers. A name that matches
  * no student counts as a student of its own, so probing for numbers is braked as well.
  */
-export function installStudentBrake(app: FastifyInstance, limits: BrakeLimits, clock: () => number): void {
-  app.decorate('studentBrake', new StudentBrake(limits, clock));
-  app.decorate('brakeWait', (request: FastifyRequest, ref: StudentRef, value: unknown) => {
-    const text = typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-    const row = app.repos.students.rowKey(ref, text);
-    return app.studentBrake.touch(request.ip, row === undefined ? `?${ref}:${text}` : `#${row}`);
-  });
-  app.addHook('preHandler', async (request, reply) => {
-    const source = request.routeOptions.config.student;
-    if (!source) return;
-    const from = (source.param ? request.params : request.body) as Record<string, unknown> | undefined;
-    const wait = app.brakeWait(request, source.ref, from?.[source.param ?? source.body ?? '']);
-    if (wait > 0) return refuse(reply, wait);
-  });
-}
+export const studentBrake = appWide<{ limits: BrakeLimits; clock: () => number }>(
+  'student-brake',
+  async (app, { limits, clock }) => {
+    app.decorate('studentBrake', new StudentBrake(limits, clock));
+    app.decorate('brakeWait', (request: FastifyRequest, ref: StudentRef, value: unknown) => {
+      const text = typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+      const row = app.repos.students.rowKey(ref, text);
+      return app.studentBrake.touch(request.ip, row === undefined ? `?${ref}:${text}` : `#${row}`);
+    });
+    app.addHook('preHandler', async (request, reply) => {
+      const source = request.routeOptions.config.student;
+      if (!source) return;
+      const from = (source.param ? request.params : request.body) as Record<string, unknown> | undefined;
+      const wait = app.brakeWait(request, source.ref, from?.[source.param ?? source.body ?? '']);
+      if (wait > 0) return refuse(reply, wait);
+    });
+  },
+);

@@ -12,12 +12,17 @@ export function settingsRepository(db: Db) {
   const set = db.prepare(
     'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
   );
+  const add = db.prepare('INSERT OR IGNORE INTO settings (key, value) VALUES (?, ?)');
   return {
     get(key: string): string | undefined {
       return (get.get(key) as { value: string } | undefined)?.value;
     },
     set(key: string, value: string): void {
       set.run(key, value);
+    },
+    /** Sets the value only where the key has none: a value someone set stays. */
+    add(key: string, value: string): void {
+      add.run(key, value);
     },
   };
 }

@@ -97,6 +97,8 @@ export function studentsRepository(db: Db) {
   );
   const identity = db.prepare('SELECT id, nis, nisn FROM students WHERE public_id = ?');
   const publicId = db.prepare('SELECT public_id FROM students WHERE id = ?');
+  const anyStudent = db.prepare('SELECT 1 FROM students LIMIT 1');
+  const lastRowNumber = db.prepare('SELECT MAX(id) AS m FROM students');
   const rowKeys: Record<StudentRef, Statement> = {
     id: db.prepare('SELECT id FROM students WHERE public_id = @v'),
     nis: db.prepare('SELECT id FROM students WHERE nis = @v'),
@@ -144,6 +146,14 @@ export function studentsRepository(db: Db) {
     /** The row number and the numbers a client must name with it, for the public key `id`. */
     identity(id: string): { id: number; nis: string; nisn: string } | undefined {
       return identity.get(id) as { id: number; nis: string; nisn: string } | undefined;
+    },
+    /** Whether the school has any student at all. */
+    hasAny(): boolean {
+      return anyStudent.get() !== undefined;
+    },
+    /** The highest row number given so far, 0 when there is none. */
+    lastRowNumber(): number {
+      return (lastRowNumber.get() as { m: number | null }).m ?? 0;
     },
     publicId(rowId: number): string | undefined {
       return (publicId.get(rowId) as { public_id: string } | undefined)?.public_id;

@@ -1,14 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
-import { rename, rm, stat } from 'node:fs/promises';
+import { readdir, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Transform, Writable, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { localDateTime } from '../calendar.js';
 import { whenWritable } from '../db/busy.js';
 import { checkPicture, type PictureLimits, writePhonePicture } from '../picture-store.js';
-import { Gate } from '../plugins/gate.js';
+import { Gate } from '../gate.js';
 import { BRAKE_MESSAGE } from '../plugins/student-brake.js';
 import type { PhotoQuota } from '../repositories/school.js';
 
@@ -94,6 +94,15 @@ async function receive(file: Readable, path: string | undefined): Promise<{ byte
     : new Writable({ write: (_chunk, _encoding, done) => done() });
   await pipeline(file, measure, sink);
   return { bytes, head };
+}
+
+/**
+ * An upload is written to a `.part` file and renamed when complete; a crash in between leaves the
+ * part behind, which nothing refers to. Run before the server takes uploads, so no part is in use.
+ */
+export async function removeUnfinishedUploads(folder: string): Promise<void> {
+  const parts = (await readdir(folder)).filter((name) => name.endsWith('.part'));
+  await Promise.all(parts.map((name) => rm(join(folder, name), { force: true })));
 }
 
 interface Outcome {

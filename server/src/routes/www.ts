@@ -8,10 +8,14 @@ const esc = (text: string): string =>
 
 /** The school's small web version, opened by the app in its in-app browser. */
 export async function wwwRoutes(app: FastifyInstance): Promise<void> {
+  const { content, settings } = app.repos;
   const page = async () => {
-    const news = (
-      app.repos.content.news() as { judul: string; tgl_insert: string; sinopsis: string }[]
-    ).slice(0, 3);
+    const address = settings.get('school_address');
+    const telephone = settings.get('school_telephone');
+    const contact = [address && esc(address), telephone && `Telepon ${esc(telephone)}`]
+      .filter(Boolean)
+      .join('<br>');
+    const news = (content.news() as { judul: string; tgl_insert: string; sinopsis: string }[]).slice(0, 3);
     const items = news
       .map(
         (n) =>
@@ -41,7 +45,7 @@ export async function wwwRoutes(app: FastifyInstance): Promise<void> {
 <section><h2>Tentang Sekolah</h2>
 <p>SMP IT Dalvora Varsa memadukan kurikulum nasional dengan pembinaan akhlak, program tahfidz Quran dan metode Ummi.</p></section>
 <section><h2>Berita Terbaru</h2><ul>${items}</ul></section>
-<section><h2>Kontak</h2><p>Jl. Pendidikan No. 1, Bandung<br>Telepon (022) 0000-0000</p></section>
+${contact ? `<section><h2>Kontak</h2><p>${contact}</p></section>` : ''}
 </main>
 </body>
 </html>`;
