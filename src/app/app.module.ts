@@ -4,11 +4,11 @@ import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy, UrlSerializer } from '@angular/router';
 import { ServiceWorkerModule } from '@angular/service-worker';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { environment } from '../environments/environment';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
+import { RouterOutletComponent } from './navigation/router-outlet.component';
 import { provideIonic } from './ionic-setup';
 import { providePlatform } from './platform';
 import { PlainSegmentUrlSerializer } from './url-serializer';
@@ -19,7 +19,7 @@ import { PlainSegmentUrlSerializer } from './url-serializer';
     BrowserModule,
     AppRoutingModule,
     IonApp,
-    IonRouterOutlet,
+    RouterOutletComponent,
     ServiceWorkerModule.register('ngsw-worker.js', {
       enabled: environment.production,
       registrationStrategy: 'registerWhenStable:30000',
