@@ -44,7 +44,8 @@ export class ApiService {
   /**
    * Sends now the GET requests that `calls` makes, before the screen that needs them exists.
    * The next call of each address takes that request's reply instead of sending one; the
-   * call after it sends again. So a screen's requests leave early and still once each.
+   * call after it sends again. So a screen's requests leave early and still once each. What
+   * the calls in `calls` return gives the same reply and sends nothing more.
    */
   sendAhead(calls: () => void): void {
     this.sendingAhead = true;
@@ -163,7 +164,10 @@ export class ApiService {
     let text = this.ahead.get(path);
     if (text) this.ahead.delete(path);
     else text = this.http.get(this.url + path, { responseType: 'text' });
-    if (this.sendingAhead) this.ahead.set(path, sentNow(text));
+    if (this.sendingAhead) {
+      text = sentNow(text);
+      this.ahead.set(path, text);
+    }
     return text.pipe(map((body) => envelope(parseJson(body), shape)));
   }
 
