@@ -1,25 +1,52 @@
 // Performance benchmark: builds the app and a plain Ionic tabs app with the same toolchain,
-// serves both with compression, starts the reference school server, and measures with
-// Lighthouse (mobile, simulated throttling, Debian's Chromium) the login screen, the home
-// screen signed in, and the login screen again on a repeat visit served by the service worker.
+// serves both with compression over HTTP/2 (TLS with a certificate made at run time, as web
+// hosts serve), puts an HTTP/2 front before the reference school server, and measures:
+// - with Lighthouse (mobile, simulated throttling, Debian's Chromium) the login screen, the
+//   home screen signed in, and the login screen again on a repeat visit served by the service
+//   worker; each over HTTP/2 and, beside it, over HTTP/1.1 (Chromium told not to speak HTTP/2);
+// - a device profile standing for the Android app: the app's files unthrottled, CPU 4x, every
+//   school reply 300 ms late; time to the first screen, time until the home screen shows its
+//   data, and the main thread's blocking time and longest task after the first paint.
+// Every figure is printed with its ratio to the tabs app measured in the same run.
 // Lighthouse lives in .tmp/lighthouse, outside the app's dependencies; the first run installs
 // it there from the npm registry (npm install --prefix .tmp/lighthouse lighthouse@12.2.3).
 // Each page is measured BENCH_RUNS times (default 3) and the median of each figure is printed.
-// Ports: BENCH_PORT (default 18900) and the next few.
+// BENCH_VARIANTS=name=dir,... measures other builds (their browser folders, built with
+// SCHOOL_SERVER_URL=https://127.0.0.1:<BENCH_PORT+80>) interleaved with this one, run by run.
+// BENCH_PROTOCOLS=h2 skips the HTTP/1.1 figures; BENCH_DEVICE=0 skips the device profile.
+// Ports: BENCH_PORT (default 18900) and the next hundred.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromium } from '@playwright/test';
+import { chromium, devices } from '@playwright/test';
 import { INITIAL_BROTLI_BUDGET, INITIAL_RAW_BUDGET, initialFiles, kB, sizes } from './bench-size.mjs';
-import { createStaticServer } from './serve-www.mjs';
+import { createSecureServer, makeCertificate, proxyHandler } from './bench-http2.mjs';
+import { staticHandler } from './serve-www.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const work = path.join(root, '.tmp', 'bench');
 const base = Number(process.env.BENCH_PORT ?? 18900);
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
-const ports = { app: base + 1, starter: base + 2, school: base + 80, debug: base + 20 };
-const schoolUrl = `http://127.0.0.1:${ports.school}`;
+const ports = {
+  app: base + 1,
+  starter: base + 2,
+  school: base + 80,
+  schoolPlain: base + 81,
+  debug: base + 20,
+};
+const schoolUrl = `https://127.0.0.1:${ports.school}`;
+const PROTOCOLS = (process.env.BENCH_PROTOCOLS ?? 'h2,h1').split(',').filter((p) => p === 'h2' || p === 'h1');
+const DEVICE = process.env.BENCH_DEVICE !== '0';
+const VARIANTS = (process.env.BENCH_VARIANTS ?? '')
+  .split(',')
+  .filter(Boolean)
+  .map((entry) => {
+    const [name, dir] = entry.split('=');
+    if (!name || !dir || !fs.existsSync(path.join(dir, 'index.html')))
+      throw new Error(`BENCH_VARIANTS: "${entry}" is not name=<folder with index.html>`);
+    return { name, dir: path.resolve(dir) };
+  });
 const chromePath = process.env.CHROME_PATH ?? '/usr/bin/chromium';
 const lighthouseEntry = path.join(
   root,
@@ -78,6 +105,19 @@ function run(cmd, args, options) {
   }
 }
 
+let certificate;
+/** Chromium's flags for this run: the run's certificate accepted, nothing in the background. */
+function chromiumTrust() {
+  return [
+    `--ignore-certificate-errors-spki-list=${certificate.spki}`,
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--disable-quic',
+  ];
+}
+
 async function waitFor(url, ms = 60_000) {
   const end = Date.now() + ms;
   while (Date.now() < end) {
@@ -92,17 +132,15 @@ async function waitFor(url, ms = 60_000) {
 }
 
 /** A Chromium of its own, with a fresh profile, for Lighthouse to drive through `port`. */
-async function launchChromium(name) {
+async function launchChromium(name, protocol) {
   const profile = path.join(work, `profile-${name}`);
   fs.rmSync(profile, { recursive: true, force: true });
   const args = [
     `--remote-debugging-port=${ports.debug}`,
     `--user-data-dir=${profile}`,
     '--headless',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
+    ...chromiumTrust(),
+    ...(protocol === 'h1' ? ['--disable-http2'] : []),
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const child = spawn(chromePath, [...args, 'about:blank'], { stdio: 'ignore', detached: true });
@@ -143,7 +181,7 @@ async function measure(name, url, port, extra = {}) {
 
 /** Logs in at the school server as the login screen does and returns the rows it stores. */
 async function demoRecord() {
-  const api = `${schoolUrl}/rerovazura/public/v2`;
+  const api = `http://127.0.0.1:${ports.schoolPlain}/rerovazura/public/v2`;
   const post = (p, body) =>
     fetch(api + p, {
       method: 'POST',
@@ -154,32 +192,6 @@ async function demoRecord() {
   if (reply.code !== 1) throw new Error('demo login refused');
   await post('/cekvalid/updateloginstatus', { username: 'ahmad' });
   return reply.data.map(({ password: _password, ...row }) => row);
-}
-
-/** Stores the login record in the app's IndexedDB from a page of the app's origin that runs no app code. */
-async function storeRecord(port, origin, record) {
-  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-  const page = await browser.contexts()[0].newPage();
-  await page.goto(`${origin}/assets/icons/favicon.png`);
-  await page.evaluate(
-    (value) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('_ionicstorage', 2);
-        open.onupgradeneeded = () => open.result.createObjectStore('_ionickv');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('_ionickv', 'readwrite');
-          tx.objectStore('_ionickv').put(value, 'datalogin');
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve(undefined);
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    record,
-  );
-  await page.close();
 }
 
 /** Opens the login screen once and waits until the service worker has cached the app. */
@@ -386,8 +398,134 @@ function medians(list) {
   return Object.fromEntries(keys.map((k) => [k, median(list.map((r) => r[k]))]));
 }
 
-const ms = (n) => `${Math.round(n)} ms`;
-const ratio = (a, b) => (b ? (a / b).toFixed(2) : '-');
+const ms = (n) => (Number.isFinite(n) ? `${Math.round(n)} ms` : '-');
+const ratio = (a, b) => (b && Number.isFinite(a) ? (a / b).toFixed(2) : '-');
+
+/**
+ * Runs in the page from its first byte: notes the frame in which the first screen and (on the
+ * home screen) its data are painted, and every long task. `kind` is starter, login or home.
+ */
+function deviceRecorder(kind) {
+  const times = {};
+  const tasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) tasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  const q = (selector) => document.querySelector(selector);
+  const painted = (el) =>
+    !!el &&
+    el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+    el.getBoundingClientRect().height > 0;
+  const firstScreen = {
+    starter: () => painted(q('app-tab1 .container')),
+    login: () => painted(q('app-login ion-button')),
+    home: () => painted(q('app-tab1 nav.menu')) && painted(q('ion-tab-bar')),
+  }[kind];
+  // The home screen with its data: the name, both attendance lines, the notification card and
+  // the first banner picture.
+  const data =
+    kind === 'home'
+      ? () => {
+          const lines = [...document.querySelectorAll('app-tab1 .absen')].map((e) => e.textContent ?? '');
+          const banner = q('app-tab1 .swiper-slide img');
+          return (
+            !!q('app-tab1 h2.nama')?.textContent?.trim() &&
+            lines.length === 2 &&
+            lines.every((line) => !line.includes(': ,')) &&
+            painted(q('app-tab1 .notif')) &&
+            !!banner?.complete &&
+            banner.naturalWidth > 0 &&
+            painted(banner)
+          );
+        }
+      : () => true;
+  const frame = (now) => {
+    if (times.firstScreen === undefined && firstScreen()) times.firstScreen = now;
+    if (times.firstScreen !== undefined && times.data === undefined && data()) times.data = now;
+    if (times.data === undefined) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  window.__bench = {
+    done: () => times.data !== undefined,
+    /** Long tasks from the first paint until a second after the data was shown. */
+    result: () => {
+      const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
+      const end = times.data + 1000;
+      const after = tasks.filter(([start]) => start >= paint && start < end).map(([, d]) => d);
+      return {
+        firstPaint: paint,
+        firstScreen: times.firstScreen,
+        data: kind === 'home' ? times.data : NaN,
+        tbt: after.reduce((sum, d) => sum + Math.max(0, d - 50), 0),
+        longest: Math.max(0, ...after),
+      };
+    },
+  };
+}
+
+/** Writes the login record into the app's key-value store from a page that runs no app code. */
+async function writeRecord(page, origin, record) {
+  await page.goto(`${origin}/assets/icons/favicon.png`);
+  await page.evaluate(
+    (value) =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('_ionicstorage', 2);
+        open.onupgradeneeded = () => open.result.createObjectStore('_ionickv');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('_ionickv', 'readwrite');
+          tx.objectStore('_ionickv').put(value, 'datalogin');
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve(undefined);
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    record,
+  );
+}
+
+async function storeRecord(port, origin, record) {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  const page = await browser.contexts()[0].newPage();
+  await writeRecord(page, origin, record);
+  await page.close();
+}
+
+let schoolDelayMs = 0;
+
+/** One start in the device profile, in a fresh browser. */
+async function deviceRun(origin, kind, record) {
+  const browser = await chromium.launch({ executablePath: chromePath, args: chromiumTrust() });
+  try {
+    const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
+    if (record) {
+      const setup = await context.newPage();
+      await writeRecord(setup, origin, record);
+      await setup.close();
+    }
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.addInitScript(deviceRecorder, kind);
+    schoolDelayMs = 300;
+    await page.goto(kind === 'login' ? `${origin}/login` : `${origin}/`);
+    await page.waitForFunction(() => window.__bench.done(), null, { timeout: 60_000, polling: 100 });
+    // Long tasks are counted until a second after the data was shown.
+    await page.waitForTimeout(1200);
+    return await page.evaluate(() => window.__bench.result());
+  } finally {
+    schoolDelayMs = 0;
+    await browser.close();
+  }
+}
+
+/** Prints `rows` (arrays of cells) as aligned columns. */
+function printTable(rows) {
+  const width = rows[0].map((_, i) => Math.max(...rows.map((r) => String(r[i]).length)));
+  for (const r of rows) console.log(r.map((c, i) => String(c).padEnd(width[i])).join('  '));
+}
 
 try {
   console.log('building the app ...');
@@ -403,102 +541,182 @@ try {
   run(path.join(root, 'node_modules', '.bin', 'ng'), ['build'], { cwd: starterDir });
   const starterWww = path.join(starterDir, 'www');
 
+  certificate = makeCertificate(path.join(work, 'tls'));
   const dataDir = path.join(work, 'school-data');
   fs.rmSync(dataDir, { recursive: true, force: true });
   const school = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
     cwd: root,
     detached: true,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, SCHOOL_PORT: String(ports.school), SCHOOL_DATA_DIR: path.relative(root, dataDir) },
+    env: {
+      ...process.env,
+      SCHOOL_PORT: String(ports.schoolPlain),
+      SCHOOL_DATA_DIR: path.relative(root, dataDir),
+    },
   });
   children.push(school);
+  const builds = [{ name: 'app', dir: appDir }, ...VARIANTS].map((b, i) => ({
+    ...b,
+    port: i === 0 ? ports.app : ports.starter + i,
+  }));
   const servers = [
-    createStaticServer(appDir, { precompress: true }),
-    createStaticServer(starterWww, { precompress: true }),
+    [
+      createSecureServer(
+        certificate,
+        proxyHandler(`http://127.0.0.1:${ports.schoolPlain}`, { delayMs: () => schoolDelayMs }),
+      ),
+      ports.school,
+    ],
+    [createSecureServer(certificate, staticHandler(starterWww, { precompress: true })), ports.starter],
+    ...builds.map((b) => [
+      createSecureServer(certificate, staticHandler(b.dir, { precompress: true })),
+      b.port,
+    ]),
   ];
-  await new Promise((r) => servers[0].listen(ports.app, '127.0.0.1', r));
-  await new Promise((r) => servers[1].listen(ports.starter, '127.0.0.1', r));
-  await waitFor(`${schoolUrl}/rerovazura/public/v2/cekvalid/version`);
-  const app = `http://127.0.0.1:${ports.app}`;
-  const starter = `http://127.0.0.1:${ports.starter}`;
+  for (const [server, port] of servers) await new Promise((r) => server.listen(port, '127.0.0.1', r));
+  await waitFor(`http://127.0.0.1:${ports.schoolPlain}/rerovazura/public/v2/cekvalid/version`);
+  const origin = (port) => `https://127.0.0.1:${port}`;
+  const starter = origin(ports.starter);
 
-  const fresh = async (name, fn) => {
-    const browser = await launchChromium(name);
+  const fresh = async (name, protocol, fn) => {
+    const browser = await launchChromium(name, protocol);
     try {
       return await fn(browser.port);
     } finally {
       await browser.close();
     }
   };
-  console.log(`measuring, ${RUNS} runs of each page ...`);
-  const runs = { starter: [], login: [], repeat: [], home: [] };
   const record = await demoRecord();
-  for (let run = 1; run <= RUNS; run++) {
-    runs.starter.push(await fresh('starter', (port) => measure(`starter-${run}`, `${starter}/`, port)));
-    runs.login.push(
-      await fresh('login', async (port) => {
-        const cold = await measure(`login-${run}`, `${app}/login`, port);
-        await warmServiceWorker(port, app);
-        runs.repeat.push(await measure(`repeat-${run}`, `${app}/login`, port, { disableStorageReset: true }));
-        return cold;
-      }),
-    );
-    const home = await fresh('home', async (port) => {
-      await storeRecord(port, app, record);
-      return measure(`home-${run}`, `${app}/`, port);
-    });
-    if (!/\/tabs\/tab1$/.test(home.finalUrl)) throw new Error(`home run ended at ${home.finalUrl}`);
-    runs.home.push(home);
+  const runs = {};
+  const add = (key, result) => (runs[key] ??= []).push(result);
+  console.log(
+    `measuring, ${RUNS} runs of each page (${PROTOCOLS.join(', ')}${DEVICE ? ', device' : ''}) ...`,
+  );
+  for (let n = 1; n <= RUNS; n++) {
+    for (const protocol of PROTOCOLS) {
+      add(
+        `${protocol}:starter`,
+        await fresh('starter', protocol, (port) => measure(`${protocol}-starter-${n}`, `${starter}/`, port)),
+      );
+      for (const b of builds) {
+        const app = origin(b.port);
+        const tag = `${protocol}-${b.name}`;
+        add(
+          `${protocol}:${b.name}:login`,
+          await fresh('login', protocol, async (port) => {
+            const cold = await measure(`${tag}-login-${n}`, `${app}/login`, port);
+            await warmServiceWorker(port, app);
+            add(
+              `${protocol}:${b.name}:repeat`,
+              await measure(`${tag}-repeat-${n}`, `${app}/login`, port, { disableStorageReset: true }),
+            );
+            return cold;
+          }),
+        );
+        const home = await fresh('home', protocol, async (port) => {
+          await storeRecord(port, app, record);
+          return measure(`${tag}-home-${n}`, `${app}/`, port);
+        });
+        if (!/\/tabs\/tab1$/.test(home.finalUrl)) throw new Error(`home run ended at ${home.finalUrl}`);
+        add(`${protocol}:${b.name}:home`, home);
+      }
+    }
+    if (DEVICE) {
+      add('device:starter', await deviceRun(starter, 'starter'));
+      for (const b of builds) {
+        add(`device:${b.name}:login`, await deviceRun(origin(b.port), 'login'));
+        add(`device:${b.name}:home`, await deviceRun(origin(b.port), 'home', record));
+      }
+    }
   }
-  const results = Object.fromEntries(Object.entries(runs).map(([name, list]) => [name, medians(list)]));
-  for (const name of ['login', 'home', 'starter'])
+  const results = Object.fromEntries(Object.entries(runs).map(([key, list]) => [key, medians(list)]));
+  const [main] = PROTOCOLS;
+  for (const b of builds)
+    for (const page of ['login', 'home'])
+      console.log(
+        `${main} ${`${b.name} ${page}`.padEnd(16)} ${runs[`${main}:${b.name}:${page}`].map((r) => `${r.score} (LCP ${ms(r.lcp)}, TBT ${ms(r.tbt)})`).join(', ')}`,
+      );
+  console.log(
+    `${main} ${'tabs app'.padEnd(16)} ${runs[`${main}:starter`].map((r) => `${r.score} (LCP ${ms(r.lcp)}, TBT ${ms(r.tbt)})`).join(', ')}`,
+  );
+
+  // Each cell: the HTTP/2 figure, then the HTTP/1.1 one.
+  const both = (key, figure, show) =>
+    PROTOCOLS.map((p) => show(results[`${p}:${key}`]?.[figure] ?? NaN)).join(' / ');
+  const bothRatio = (key, figure) =>
+    PROTOCOLS.map((p) => ratio(results[`${p}:${key}`]?.[figure], results[`${p}:starter`]?.[figure])).join(
+      ' / ',
+    );
+  const columns = builds.flatMap((b) => ['login', 'home'].map((page) => `${b.name}:${page}`));
+  const figures = [
+    ['performance', 'score', String],
+    ['FCP', 'fcp', ms],
+    ['LCP', 'lcp', ms],
+    ['TBT', 'tbt', ms],
+    ['CLS', 'cls', (n) => (Number.isFinite(n) ? n.toFixed(3) : '-')],
+    ['bytes', 'bytes', kB],
+  ];
+  console.log(
+    `\nLighthouse 12.2.3, mobile, simulated throttling, median of ${RUNS} runs; each cell ${PROTOCOLS.map((p) => (p === 'h2' ? 'HTTP/2' : 'HTTP/1.1')).join(' / ')}`,
+  );
+  printTable([
+    ['', ...columns, 'tabs app', ...columns.map((c) => `${c}/tabs`)],
+    ...figures.map(([label, key, show]) => [
+      label,
+      ...columns.map((c) => both(c, key, show)),
+      both('starter', key, show),
+      ...columns.map((c) => bothRatio(c, key)),
+    ]),
+  ]);
+  for (const b of builds)
     console.log(
-      `${name.padEnd(8)} ${runs[name].map((r) => `${r.score} (LCP ${ms(r.lcp)}, TBT ${ms(r.tbt)})`).join(', ')}`,
+      `repeat visit of ${b.name} login with the service worker: ${PROTOCOLS.map((p) => `${p} FCP ${ms(results[`${p}:${b.name}:repeat`].fcp)}, LCP ${ms(results[`${p}:${b.name}:repeat`].lcp)}, score ${results[`${p}:${b.name}:repeat`].score}`).join('; ')}`,
     );
 
-  const ours = sizes(initialFiles(appDir));
+  if (DEVICE) {
+    const cell = (key, figure) => ms(results[`device:${key}`][figure]);
+    const ofStarter = (key, figure) =>
+      ratio(results[`device:${key}`][figure], results['device:starter'][figure]);
+    console.log(
+      `\ndevice profile (files unthrottled, CPU 4x, school replies 300 ms late), median of ${RUNS} runs; blocking time and longest task from the first paint until 1 s after the data`,
+    );
+    printTable([
+      ['', ...columns, 'tabs app', ...columns.map((c) => `${c}/tabs`)],
+      ...[
+        ['first paint', 'firstPaint'],
+        ['first screen', 'firstScreen'],
+        ['home with data', 'data'],
+        ['TBT', 'tbt'],
+        ['longest task', 'longest'],
+      ].map(([label, figure]) => [
+        label,
+        ...columns.map((c) => cell(c, figure)),
+        cell('starter', figure),
+        ...columns.map((c) => ofStarter(c, figure)),
+      ]),
+    ]);
+  }
+
   const theirs = sizes(initialFiles(starterWww));
-  const rows = [
-    ['', 'login', 'home', 'tabs app', 'login/tabs', 'home/tabs'],
-    ...[
-      ['performance', 'score', String],
-      ['FCP', 'fcp', ms],
-      ['LCP', 'lcp', ms],
-      ['TBT', 'tbt', ms],
-      ['CLS', 'cls', (n) => n.toFixed(3)],
-      ['bytes', 'bytes', kB],
-    ].map(([label, key, show]) => [
-      label,
-      show(results.login[key]),
-      show(results.home[key]),
-      show(results.starter[key]),
-      ratio(results.login[key], results.starter[key]),
-      ratio(results.home[key], results.starter[key]),
-    ]),
-  ];
-  const width = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
-  console.log(`\nLighthouse 12.2.3, mobile, simulated throttling, median of ${RUNS} runs`);
-  for (const r of rows) console.log(r.map((c, i) => c.padEnd(width[i])).join('  '));
+  console.log('\ninitial JS + CSS      raw        gzip       brotli     brotli/tabs app');
   console.log(
-    `\nrepeat visit, login with the service worker: FCP ${ms(results.repeat.fcp)}, LCP ${ms(results.repeat.lcp)}, score ${results.repeat.score}`,
+    `${'tabs app'.padEnd(20)}  ${kB(theirs.raw).padEnd(9)}  ${kB(theirs.gzip).padEnd(9)}  ${kB(theirs.brotli)}`,
   );
-  console.log('\ninitial JS + CSS      raw        gzip       brotli');
-  for (const [name, s] of [
-    ['app', ours],
-    ['tabs app', theirs],
-  ])
-    console.log(`${name.padEnd(20)}  ${kB(s.raw).padEnd(9)}  ${kB(s.gzip).padEnd(9)}  ${kB(s.brotli)}`);
+  const ours = {};
+  for (const b of builds) {
+    const s = (ours[b.name] = sizes(initialFiles(b.dir)));
+    console.log(
+      `${b.name.padEnd(20)}  ${kB(s.raw).padEnd(9)}  ${kB(s.gzip).padEnd(9)}  ${kB(s.brotli).padEnd(9)}  ${ratio(s.brotli, theirs.brotli)}`,
+    );
+  }
   console.log(
-    `ratio app/tabs app    ${ratio(ours.raw, theirs.raw).padEnd(9)}  ${ratio(ours.gzip, theirs.gzip).padEnd(9)}  ${ratio(ours.brotli, theirs.brotli)}`,
-  );
-  console.log(
-    `budget                ${kB(INITIAL_RAW_BUDGET).padEnd(9)}             ${kB(INITIAL_BROTLI_BUDGET)}`,
+    `${'budget'.padEnd(20)}  ${kB(INITIAL_RAW_BUDGET).padEnd(9)}             ${kB(INITIAL_BROTLI_BUDGET)}`,
   );
   fs.writeFileSync(
     path.join(work, 'results.json'),
-    JSON.stringify({ ...results, runs, sizes: { app: ours, starter: theirs } }, null, 2),
+    JSON.stringify({ results, runs, sizes: { ...ours, starter: theirs } }, null, 2),
   );
-  for (const s of servers) s.close();
+  for (const [server] of servers) server.close();
   cleanUp();
   // The build has already failed when the app is over a size budget.
   process.exit(0);

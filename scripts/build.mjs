@@ -45,6 +45,19 @@ export function contentSecurityPolicy(origins) {
   ].join('; ');
 }
 
+/**
+ * Connections to the school server opened while the page loads: one for the API's requests
+ * (CORS, no credentials) and one for its pictures, which the browser keeps apart.
+ */
+export function preconnects(origins) {
+  return origins
+    .map(
+      (origin) =>
+        `<link rel="preconnect" href="${origin}" crossorigin><link rel="preconnect" href="${origin}">`,
+    )
+    .join('');
+}
+
 // The app's style sheet is fetched at once but applied by the entry script before the app
 // starts: the start-up picture, drawn by the inline styles, is painted without waiting for it.
 const STYLE_SHEET = /<link rel="stylesheet" href="(styles-[^"]+\.css)">/;
@@ -94,7 +107,8 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     ? path.join(outDir, 'browser')
     : outDir;
   const index = path.join(browserDir, 'index.html');
-  const csp = contentSecurityPolicy(schoolOrigins(serverUrl));
+  const origins = schoolOrigins(serverUrl);
+  const csp = contentSecurityPolicy(origins);
   const html = fs.readFileSync(index, 'utf8');
   const charset = /<meta charset="utf-8"\s*\/?>/i;
   if (!charset.test(html)) throw new Error(`no charset meta in ${index}`);
@@ -103,7 +117,8 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     withAllModulePreloads(
       html.replace(
         charset,
-        (tag) => `${tag}\n    <meta http-equiv="Content-Security-Policy" content="${csp}" />`,
+        (tag) =>
+          `${tag}\n    <meta http-equiv="Content-Security-Policy" content="${csp}" />${preconnects(origins)}`,
       ),
       browserDir,
     ).replace(STYLE_SHEET, APPLIED_BY_ENTRY),

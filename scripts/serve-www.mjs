@@ -39,8 +39,12 @@ function compressed(file, body, encoding) {
   return out;
 }
 
-/** With `precompress`, every compressible file is compressed before the first request. */
-export function createStaticServer(root, { precompress = false } = {}) {
+/**
+ * The request handler: works for node's HTTP/1.1 server and for its HTTP/2 server's
+ * compatibility API alike. With `precompress`, every compressible file is compressed before
+ * the first request.
+ */
+export function staticHandler(root, { precompress = false } = {}) {
   const base = path.resolve(root);
   if (precompress) {
     for (const entry of fs.readdirSync(base, { recursive: true })) {
@@ -51,7 +55,7 @@ export function createStaticServer(root, { precompress = false } = {}) {
       compressed(file, body, 'gzip');
     }
   }
-  return http.createServer((req, res) => {
+  return (req, res) => {
     let file;
     try {
       const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -87,7 +91,11 @@ export function createStaticServer(root, { precompress = false } = {}) {
       res.writeHead(200, headers);
       res.end(req.method === 'HEAD' ? undefined : body);
     }
-  });
+  };
+}
+
+export function createStaticServer(root, options) {
+  return http.createServer(staticHandler(root, options));
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -186,4 +186,26 @@ describe('ApiService', () => {
     http.expectOne(`${base}/cekvalid/version`).flush('{"code":"1","data":[1]}');
     expect(await reply).toEqual({ code: '1', data: {} });
   });
+
+  it('a request sent ahead goes once: the next call takes its reply (or failure), the one after sends again', async () => {
+    api.sendAhead(() => {
+      api.banner();
+      api.absen('1001');
+    });
+    const banner = http.expectOne(`${base}/banner/get`);
+    const absen = http.expectOne(`${base}/absen/get/1001`);
+    banner.flush('{"code":1,"data":[{"gambar":"a.png"}]}');
+    absen.error(new ProgressEvent('error'));
+
+    expect((await firstValueFrom(api.banner())).data).toEqual([{ gambar: 'a.png' }]);
+    await expect(firstValueFrom(api.absen('1001'))).rejects.toBeTruthy();
+    http.expectNone(`${base}/banner/get`);
+
+    const again = firstValueFrom(api.banner());
+    http.expectOne(`${base}/banner/get`).flush('{"code":1,"data":[]}');
+    expect((await again).data).toEqual([]);
+    // Another address is not taken by what was sent ahead.
+    void firstValueFrom(api.absen('1002')).catch(() => undefined);
+    http.expectOne(`${base}/absen/get/1002`).flush('{"code":0,"data":[]}');
+  });
 });

@@ -1,16 +1,19 @@
 import { provideHttpClient } from '@angular/common/http';
-import { NgModule, provideZonelessChangeDetection } from '@angular/core';
+import { NgModule, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy, UrlSerializer } from '@angular/router';
 import { ServiceWorkerModule } from '@angular/service-worker';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { environment } from '../environments/environment';
+import { ApiService } from './api.service';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
+import { RouterOutletComponent } from './navigation/router-outlet.component';
 import { provideIonic } from './ionic-setup';
 import { providePlatform } from './platform';
+import { Session } from './session/session';
+import { sendHomeRequestsAhead } from './tab1/home-ahead';
 import { PlainSegmentUrlSerializer } from './url-serializer';
 
 @NgModule({
@@ -19,7 +22,7 @@ import { PlainSegmentUrlSerializer } from './url-serializer';
     BrowserModule,
     AppRoutingModule,
     IonApp,
-    IonRouterOutlet,
+    RouterOutletComponent,
     ServiceWorkerModule.register('ngsw-worker.js', {
       enabled: environment.production,
       registrationStrategy: 'registerWhenStable:30000',
@@ -33,6 +36,7 @@ import { PlainSegmentUrlSerializer } from './url-serializer';
     { provide: UrlSerializer, useClass: PlainSegmentUrlSerializer },
     provideHttpClient(),
     providePlatform(),
+    provideAppInitializer(() => sendHomeRequestsAhead(inject(ApiService), inject(Session))),
   ],
   bootstrap: [AppComponent],
 })

@@ -1,4 +1,6 @@
 // Shared set-up of the unit tests (jsdom).
+// jsdom has no IndexedDB: the key-value store's tests get an in-memory one.
+import 'fake-indexeddb/auto';
 import { installConsoleGuard } from './console-guard';
 
 // A busy machine can take seconds for the first case of a file, which loads and defines the

@@ -1,6 +1,5 @@
 import { TitleCasePipe } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -12,12 +11,13 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LihatDokumenPageRoutingModule } from './lihat-dokumen-routing.module';
 import { LihatDokumenPage } from './lihat-dokumen.page';
+import { BackButtonComponent } from '../navigation/back-button.component';
 
 @NgModule({
   imports: [
     LihatDokumenPageRoutingModule,
     TitleCasePipe,
-    IonBackButton,
+    BackButtonComponent,
     IonButtons,
     IonCard,
     IonCardHeader,

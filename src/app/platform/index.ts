@@ -21,7 +21,7 @@ import { BrowserExternalLinks, ExternalLinks, NativeExternalLinks } from './exte
 import { BrowserFilePathResolver, FilePathResolver, NativeFilePathResolver } from './file-path-resolver';
 import { BrowserImageViewAddress, ImageViewAddress, NativeImageViewAddress } from './image-view-address';
 import { BrowserInAppBrowser, InAppBrowserService, NativeInAppBrowser } from './in-app-browser';
-import { IonicKeyValueStore, KeyValueStore } from './key-value-store';
+import { IndexedDbKeyValueStore, KeyValueStore } from './key-value-store';
 import { BrowserMessageBox, MessageBox, NativeMessageBox } from './message-box';
 import { IonicNavStack, NavStack } from './nav-stack';
 import { BrowserPicturePicker, NativePicturePicker, PicturePicker } from './picture-picker';
@@ -38,7 +38,7 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Provider
     useClass: native ? device : browser,
   });
   return [
-    { provide: KeyValueStore, useClass: IonicKeyValueStore },
+    { provide: KeyValueStore, useClass: IndexedDbKeyValueStore },
     { provide: NavStack, useClass: IonicNavStack },
     { provide: DeviceReady, useClass: IonicDeviceReady },
     { provide: HardwareBackButton, useClass: IonicHardwareBackButton },

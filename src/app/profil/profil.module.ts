@@ -1,5 +1,4 @@
 import { NgModule } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -15,12 +14,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PendingListComponent } from '../pending-images/pending-list.component';
 import { ProfilPageRoutingModule } from './profil-routing.module';
 import { ProfilPage } from './profil.page';
+import { BackButtonComponent } from '../navigation/back-button.component';
 
 @NgModule({
   imports: [
     ProfilPageRoutingModule,
     PendingListComponent,
-    IonBackButton,
+    BackButtonComponent,
     IonButton,
     IonButtons,
     IonCard,

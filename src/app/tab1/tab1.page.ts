@@ -23,7 +23,7 @@ import { SessionChecks } from '../session/session-checks';
  * The carousel's code, loaded once the first banner picture is in: the page's own layout
  * already shows that banner, and on a slow line the code would hold the picture back.
  */
-const carouselCode = () => Promise.all([import('swiper'), import('swiper/modules')]);
+const carouselCode = () => import('./carousel-code');
 
 interface Absen {
   readonly jam_hadir: unknown;
@@ -223,7 +223,7 @@ export class Tab1Page implements OnDestroy {
       return;
     }
     await loaded(this.carousel()?.nativeElement.querySelector('img'));
-    const [{ default: Swiper }, { Autoplay, Pagination, Zoom }] = await carouselCode();
+    const { Swiper, Autoplay, Pagination, Zoom } = await carouselCode();
     const el = this.carousel()?.nativeElement;
     if (!el || this.destroyed || this.swiper) return;
     this.swiper = new Swiper(el, {

@@ -1,5 +1,4 @@
 import { NgModule } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -11,11 +10,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TahfidzPageRoutingModule } from './tahfidz-routing.module';
 import { TahfidzPage } from './tahfidz.page';
+import { BackButtonComponent } from '../navigation/back-button.component';
 
 @NgModule({
   imports: [
     TahfidzPageRoutingModule,
-    IonBackButton,
+    BackButtonComponent,
     IonButtons,
     IonCard,
     IonCol,

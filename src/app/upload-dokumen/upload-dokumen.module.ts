@@ -1,6 +1,5 @@
 import { NgModule } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -12,13 +11,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PendingListComponent } from '../pending-images/pending-list.component';
 import { UploadDokumenPageRoutingModule } from './upload-dokumen-routing.module';
 import { UploadDokumenPage } from './upload-dokumen.page';
+import { BackButtonComponent } from '../navigation/back-button.component';
 
 @NgModule({
   imports: [
     UploadDokumenPageRoutingModule,
     PendingListComponent,
     IonAvatar,
-    IonBackButton,
+    BackButtonComponent,
     IonButtons,
     IonContent,
     IonHeader,

@@ -1,0 +1,80 @@
+import type { Page } from '@playwright/test';
+import { expect, signIn, test } from './fixtures';
+
+/** What only the signed-in dashboard shows: the tab bar, the home logo and the menu. */
+const DASHBOARD_TEXTS = [
+  'Beranda',
+  'Berita',
+  'Kontak Kami',
+  'Profil',
+  'Akademik',
+  'Daily Activity',
+  'Ummi',
+  'Upload Dokumen',
+  'Lihat Dokumen',
+];
+const DASHBOARD_ELEMENTS = ['ion-tab-bar', 'ion-tab-button', 'app-tab1 img.logo', 'app-tab1 nav.menu'];
+
+/**
+ * From the first byte of the document on, records every dashboard text or element that could
+ * be painted: looked at after every DOM change and before every frame. The start-up picture
+ * covers the whole screen while it is there, so nothing under it counts.
+ */
+async function recordDashboard(page: Page): Promise<void> {
+  await page.addInitScript(
+    ([texts, selectors]) => {
+      const seen = new Set<string>();
+      (window as unknown as { __dashboardSeen: Set<string> }).__dashboardSeen = seen;
+      const painted = (el: Element) => {
+        if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+        const box = el.getBoundingClientRect();
+        return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight;
+      };
+      const look = () => {
+        const shell = document.getElementById('app-shell');
+        if (!document.body || (shell && painted(shell))) return;
+        for (const selector of selectors)
+          for (const el of document.querySelectorAll(selector)) if (painted(el)) seen.add(selector);
+        const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const text = node.textContent?.trim() ?? '';
+          if (texts.includes(text) && node.parentElement && painted(node.parentElement)) seen.add(text);
+        }
+      };
+      new MutationObserver(look).observe(document, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        characterData: true,
+      });
+      const frame = () => {
+        look();
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    },
+    [DASHBOARD_TEXTS, DASHBOARD_ELEMENTS] as const,
+  );
+}
+
+const dashboardSeen = (page: Page) =>
+  page.evaluate(() => [...(window as unknown as { __dashboardSeen: Set<string> }).__dashboardSeen].sort());
+
+test.describe('the first screen', () => {
+  test('a signed-out start paints nothing of the dashboard before the login screen', async ({ page }) => {
+    await recordDashboard(page);
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('app-login')).toContainText('Selamat Datang');
+    expect(await dashboardSeen(page)).toEqual([]);
+  });
+
+  test('a signed-in start paints the dashboard, which the recorder sees', async ({ page }) => {
+    await signIn(page);
+    await recordDashboard(page);
+    await page.goto('/');
+    await expect(page.locator('app-tab1 nav.menu')).toBeVisible();
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+    expect(await dashboardSeen(page)).toEqual([...DASHBOARD_ELEMENTS, ...DASHBOARD_TEXTS].sort());
+  });
+});
