@@ -1,4 +1,4 @@
-import { expect, signIn, test, watchApi } from './fixtures';
+import { expect, quietFor, signIn, test, watchApi } from './fixtures';
 
 test.describe('the home screen on the wire at a signed-in start', () => {
   for (const address of ['/', '/tabs/tab1'])
@@ -12,8 +12,7 @@ test.describe('the home screen on the wire at a signed-in start', () => {
       await page.goto(address);
       await expect(page.locator('app-tab1 .notif p')).toBeVisible();
       await expect(page.locator('app-tab1 .absen').first()).not.toHaveText('Masuk : , ');
-      // Nothing further is sent once the screen shows its data.
-      await page.waitForTimeout(500);
+      await quietFor(page, 500, 'a further request once the screen shows its data');
       const { nis, nis_siswa, username } = record[0];
       // The first banner picture, fetched early for the screen, is fetched once.
       const banner = page.locator('app-tab1 .swiper-slide img').first();
