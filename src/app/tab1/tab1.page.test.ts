@@ -8,6 +8,7 @@ import { FakeKeyValueStore, PlatformCalls, provideFakePlatform } from '../../tes
 import { sentRequests, until } from '../../testing/wait';
 import { KeyValueStore } from '../platform/key-value-store';
 import { serverAddresses } from '../server-addresses';
+import { TabShownAgain } from '../tabs/tab-shown-again';
 import { Tab1Page } from './tab1.page';
 import { Tab1PageModule } from './tab1.module';
 
@@ -219,20 +220,13 @@ describe('Tab1Page', () => {
     http.expectNone(`${api}/banner/get`);
   });
 
-  it('runs again when a screen pushed over the tab bar closes, only while this tab is selected', async () => {
+  it('runs again when the tab bar is shown again with this tab selected, not for another tab', async () => {
     await create();
-    const tabBar = document.createElement('div');
-    tabBar.className = 'ion-page';
-    host.replaceWith(tabBar);
-    tabBar.appendChild(host);
     http.expectOne(`${api}/banner/get`).flush({ code: 1, data: [] });
     await rendered();
-    const tabBarEvent = (name: string) => tabBar.dispatchEvent(new CustomEvent(name, { bubbles: false }));
-    // The tab bar's first showing is this screen's own first showing: nothing extra, so only
-    // the showing after it sends its five calls.
-    tabBarEvent('ionViewWillEnter');
-    tabBarEvent('ionViewWillLeave');
-    tabBarEvent('ionViewWillEnter');
+    const shownAgain = TestBed.inject(TabShownAgain);
+    shownAgain.notify('tab2');
+    shownAgain.notify('tab1');
     expect((await allSent()).map((r) => r.request.url.slice(api.length).split('/')[1])).toEqual([
       'absen',
       'absen',
@@ -240,15 +234,10 @@ describe('Tab1Page', () => {
       'cekvalid',
       'notif',
     ]);
-    host.classList.add('ion-page-hidden');
-    tabBarEvent('ionViewWillLeave');
-    tabBarEvent('ionViewWillEnter');
-    // Selected again, it runs again: those five calls are the only ones.
-    host.classList.remove('ion-page-hidden');
-    tabBarEvent('ionViewWillLeave');
-    tabBarEvent('ionViewWillEnter');
+    // Another tab shown again sends nothing: after it, this tab's five calls are the only ones.
+    shownAgain.notify('tab3');
+    shownAgain.notify('tab1');
     expect(await allSent()).toHaveLength(5);
-    tabBar.remove();
   });
 
   it('a record without a first row still opens the screen without crashing', async () => {

@@ -1,34 +1,17 @@
-import {
-  Component,
-  ElementRef,
-  Injector,
-  OnDestroy,
-  afterNextRender,
-  computed,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
-import type Swiper from 'swiper';
+import { Component, Injector, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { filter } from 'rxjs';
 import type { SwiperOptions } from 'swiper/types';
 import { ApiService } from '../api.service';
-import { AttendanceRow, BannerRow, NotificationRow, Rows, StudentRow, shown } from '../api-types';
+import { BannerRow, NotificationRow, Rows, StudentRow, shown } from '../api-types';
 import { DebugLog } from '../platform/debug-log';
 import { NavStack } from '../platform/nav-stack';
-import { APP_VERSI, ambilLink } from '../server-addresses';
+import { APP_VERSI } from '../server-addresses';
 import { Session } from '../session/session';
 import { SessionChecks } from '../session/session-checks';
-
-/**
- * The carousel's code, loaded once the first banner picture is in: the page's own layout
- * already shows that banner, and on a slow line the code would hold the picture back.
- */
-const carouselCode = () => import('./carousel-code');
-
-interface Absen {
-  readonly jam_hadir: unknown;
-  readonly tanggal: unknown;
-}
+import { TabShownAgain } from '../tabs/tab-shown-again';
+import { Absen, absenFrom, line } from './absen';
+import { BannerCarouselComponent } from './banner-carousel.component';
 
 interface MenuEntry {
   readonly label: string;
@@ -42,20 +25,14 @@ interface MenuEntry {
   styleUrl: './tab1.page.scss',
   standalone: false,
 })
-export class Tab1Page implements OnDestroy {
+export class Tab1Page {
   private readonly api = inject(ApiService);
   private readonly nav = inject(NavStack);
   private readonly debug = inject(DebugLog);
   private readonly session = inject(Session);
   private readonly checks = inject(SessionChecks);
   private readonly injector = inject(Injector);
-  private readonly carousel = viewChild<ElementRef<HTMLElement>>('carousel');
-  private readonly pager = viewChild<ElementRef<HTMLElement>>('pager');
-  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  private swiper: Swiper | undefined;
-  private destroyed = false;
-  private tabBar: HTMLElement | null = null;
-  private tabBarLeft = false;
+  private readonly carousel = viewChild(BannerCarouselComponent);
 
   // No autoplay delay of its own: the carousel's default applies.
   readonly slideOpts: SwiperOptions = {
@@ -80,7 +57,6 @@ export class Tab1Page implements OnDestroy {
     return Array.isArray(notif) ? undefined : (notif as NotificationRow);
   });
   protected readonly shown = shown;
-  protected readonly ambilLink = ambilLink;
 
   protected readonly menu: readonly MenuEntry[] = [
     { label: 'Profil', icon: 'assets/icon/menu/016-computer.png', open: () => this.profil() },
@@ -93,17 +69,16 @@ export class Tab1Page implements OnDestroy {
 
   constructor() {
     this.getBanner();
-    afterNextRender(() => this.watchTabBar());
+    inject(TabShownAgain)
+      .tab$.pipe(
+        filter((tab) => tab === 'tab1'),
+        takeUntilDestroyed(),
+      )
+      .subscribe(() => this.ionViewWillEnter());
   }
 
   ionViewWillEnter(): void {
     void this.muatData();
-  }
-
-  ngOnDestroy(): void {
-    this.destroyed = true;
-    this.swiper?.destroy();
-    this.unwatchTabBar();
   }
 
   async muatData(): Promise<void> {
@@ -128,7 +103,10 @@ export class Tab1Page implements OnDestroy {
         this.debug.log('banner', reply.data);
         // Without its code (the line down) the first banner stays shown as it is.
         afterNextRender(
-          () => this.startCarousel().catch((error: unknown) => this.debug.log('carousel failed', error)),
+          () =>
+            this.carousel()
+              ?.start()
+              .catch((error: unknown) => this.debug.log('carousel failed', error)),
           { injector: this.injector },
         );
       },
@@ -193,66 +171,4 @@ export class Tab1Page implements OnDestroy {
   lihatDoc(): void {
     void this.nav.push('lihat-dokumen');
   }
-
-  /**
-   * When a screen pushed over the tab bar is closed, the toolkit tells only the tab bar that
-   * it is shown again, not its selected tab: this screen listens on the tab bar itself.
-   */
-  private watchTabBar(): void {
-    this.tabBar = this.host.parentElement?.closest<HTMLElement>('.ion-page') ?? null;
-    this.tabBar?.addEventListener('ionViewWillLeave', this.onTabBarLeave);
-    this.tabBar?.addEventListener('ionViewWillEnter', this.onTabBarEnter);
-  }
-
-  private unwatchTabBar(): void {
-    this.tabBar?.removeEventListener('ionViewWillLeave', this.onTabBarLeave);
-    this.tabBar?.removeEventListener('ionViewWillEnter', this.onTabBarEnter);
-  }
-
-  private readonly onTabBarLeave = () => (this.tabBarLeft = true);
-
-  private readonly onTabBarEnter = () => {
-    if (!this.tabBarLeft) return;
-    this.tabBarLeft = false;
-    if (!this.host.classList.contains('ion-page-hidden')) this.ionViewWillEnter();
-  };
-
-  private async startCarousel(): Promise<void> {
-    if (this.swiper) {
-      this.swiper.update();
-      return;
-    }
-    await loaded(this.carousel()?.nativeElement.querySelector('img'));
-    const { Swiper, Autoplay, Pagination, Zoom } = await carouselCode();
-    const el = this.carousel()?.nativeElement;
-    if (!el || this.destroyed || this.swiper) return;
-    this.swiper = new Swiper(el, {
-      ...this.slideOpts,
-      modules: [Autoplay, Zoom, Pagination],
-      pagination: { el: this.pager()?.nativeElement },
-    });
-  }
-}
-
-/** Resolves when the picture has loaded or failed, at once when there is none. */
-function loaded(image: HTMLImageElement | null | undefined): Promise<void> {
-  if (!image || image.complete) return Promise.resolve();
-  return new Promise((resolve) => {
-    image.addEventListener('load', () => resolve(), { once: true });
-    image.addEventListener('error', () => resolve(), { once: true });
-  });
-}
-
-function line(label: string, absen: Absen): string {
-  return label + shown(absen.jam_hadir) + ', ' + shown(absen.tanggal);
-}
-
-/**
- * `code` 0 means nothing recorded today. A reply that claims otherwise but carries no
- * row is shown the same way rather than breaking the line.
- */
-function absenFrom(code: unknown, rows: Rows<AttendanceRow>, none: string): Absen {
-  const first = rows[0];
-  if (code === 0 || !first) return { jam_hadir: 'Siswa', tanggal: none };
-  return { jam_hadir: first.jam_hadir, tanggal: first.tanggal };
 }

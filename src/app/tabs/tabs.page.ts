@@ -4,6 +4,7 @@ import { call, home, newspaper } from 'ionicons/icons';
 import { AppExit, Handle, HardwareBackButton } from '../platform/device';
 import { Session } from '../session/session';
 import { TabSetComponent } from './tab-set.component';
+import { TabShownAgain } from './tab-shown-again';
 
 /** Hides the tab bar screen, tabs included, while it must not be painted. */
 const UNSHOWN = 'tabs-unshown';
@@ -18,10 +19,13 @@ export class TabsPage {
   private readonly backButton = inject(HardwareBackButton);
   private readonly appExit = inject(AppExit);
   private readonly session = inject(Session);
+  private readonly shownAgain = inject(TabShownAgain);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   @ViewChild(TabSetComponent) private readonly tabSet?: TabSetComponent;
   /** The back-button handler, attached only while the tab bar is fully shown. */
   private backHandler: Handle | undefined;
+  /** Set once the tab bar starts to disappear, so that its next showing is a showing again. */
+  private left = false;
 
   constructor() {
     addIcons({ home, newspaper, call });
@@ -37,12 +41,19 @@ export class TabsPage {
     );
   }
 
+  ionViewWillEnter(): void {
+    const tab = this.tabSet?.outlet?.getActiveStackId();
+    if (this.left && tab) this.shownAgain.notify(tab);
+    this.left = false;
+  }
+
   ionViewDidEnter(): void {
     this.backHandler?.remove();
     this.backHandler = this.backButton.onPress(() => this.appExit.exit());
   }
 
   ionViewWillLeave(): void {
+    this.left = true;
     this.backHandler?.remove();
     this.backHandler = undefined;
   }

@@ -1,0 +1,60 @@
+import { Component, ElementRef, OnDestroy, input, viewChild } from '@angular/core';
+import { IonCard } from '@ionic/angular/ion-card';
+import type Swiper from 'swiper';
+import type { SwiperOptions } from 'swiper/types';
+import { BannerRow, Rows } from '../api-types';
+import { ambilLink } from '../server-addresses';
+
+/**
+ * The carousel's code, loaded once the first banner picture is in: the page's own layout
+ * already shows that banner, and on a slow line the code would hold the picture back.
+ */
+const carouselCode = () => import('./carousel-code');
+
+/** The home screen's banners: plain cards at once, a carousel once its code is in. */
+@Component({
+  selector: 'app-banner-carousel',
+  templateUrl: './banner-carousel.component.html',
+  styleUrl: './banner-carousel.component.scss',
+  imports: [IonCard],
+})
+export class BannerCarouselComponent implements OnDestroy {
+  readonly banners = input.required<Rows<BannerRow>>();
+  readonly options = input.required<SwiperOptions>();
+  private readonly carousel = viewChild<ElementRef<HTMLElement>>('carousel');
+  private readonly pager = viewChild<ElementRef<HTMLElement>>('pager');
+  private swiper: Swiper | undefined;
+  private destroyed = false;
+  protected readonly ambilLink = ambilLink;
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.swiper?.destroy();
+  }
+
+  /** Called once the banners shown are rendered: starts the carousel, or updates it. */
+  async start(): Promise<void> {
+    if (this.swiper) {
+      this.swiper.update();
+      return;
+    }
+    await loaded(this.carousel()?.nativeElement.querySelector('img'));
+    const { Swiper, Autoplay, Pagination, Zoom } = await carouselCode();
+    const el = this.carousel()?.nativeElement;
+    if (!el || this.destroyed || this.swiper) return;
+    this.swiper = new Swiper(el, {
+      ...this.options(),
+      modules: [Autoplay, Zoom, Pagination],
+      pagination: { el: this.pager()?.nativeElement },
+    });
+  }
+}
+
+/** Resolves when the picture has loaded or failed, at once when there is none. */
+function loaded(image: HTMLImageElement | null | undefined): Promise<void> {
+  if (!image || image.complete) return Promise.resolve();
+  return new Promise((resolve) => {
+    image.addEventListener('load', () => resolve(), { once: true });
+    image.addEventListener('error', () => resolve(), { once: true });
+  });
+}
