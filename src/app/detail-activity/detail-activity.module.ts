@@ -12,7 +12,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DetailActivityPageRoutingModule } from './detail-activity-routing.module';
 import { DetailActivityPage } from './detail-activity.page';
-import { BackButtonComponent } from '../navigation/back-button.component';
+import { BackButtonComponent } from '../start-up/back-button.component';
 
 @NgModule({
   imports: [

@@ -12,7 +12,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { EditSiswaPageRoutingModule } from './edit-siswa-routing.module';
 import { EditSiswaPage } from './edit-siswa.page';
-import { BackButtonComponent } from '../navigation/back-button.component';
+import { BackButtonComponent } from '../start-up/back-button.component';
 
 @NgModule({
   imports: [

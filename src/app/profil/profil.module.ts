@@ -14,7 +14,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PendingListComponent } from '../pending-images/pending-list.component';
 import { ProfilPageRoutingModule } from './profil-routing.module';
 import { ProfilPage } from './profil.page';
-import { BackButtonComponent } from '../navigation/back-button.component';
+import { BackButtonComponent } from '../start-up/back-button.component';
 
 @NgModule({
   imports: [

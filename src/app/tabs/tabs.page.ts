@@ -3,7 +3,7 @@ import { addIcons } from 'ionicons';
 import { call, home, newspaper } from 'ionicons/icons';
 import { AppExit, Handle, HardwareBackButton } from '../platform/device';
 import { Session } from '../session/session';
-import { TabSetComponent } from './tab-set.component';
+import { TabSetComponent } from '../start-up/tab-set.component';
 import { TabShownAgain } from './tab-shown-again';
 
 /** Hides the tab bar screen, tabs included, while it must not be painted. */

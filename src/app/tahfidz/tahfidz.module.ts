@@ -10,7 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TahfidzPageRoutingModule } from './tahfidz-routing.module';
 import { TahfidzPage } from './tahfidz.page';
-import { BackButtonComponent } from '../navigation/back-button.component';
+import { BackButtonComponent } from '../start-up/back-button.component';
 
 @NgModule({
   imports: [

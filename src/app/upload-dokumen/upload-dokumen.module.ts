@@ -11,7 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PendingListComponent } from '../pending-images/pending-list.component';
 import { UploadDokumenPageRoutingModule } from './upload-dokumen-routing.module';
 import { UploadDokumenPage } from './upload-dokumen.page';
-import { BackButtonComponent } from '../navigation/back-button.component';
+import { BackButtonComponent } from '../start-up/back-button.component';
 
 @NgModule({
   imports: [

@@ -9,7 +9,7 @@ import {
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabs as IonTabsBase } from 'ionic-angular-common/directives/navigation/tabs';
-import { RouterOutletComponent } from '../navigation/router-outlet.component';
+import { RouterOutletComponent } from './router-outlet.component';
 
 /**
  * The toolkit's `ion-tabs` for Angular, with the same template and behaviour, but taking the

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { NavigationEnd, Router } from '@angular/router';
 import { Subject, of } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PreloadAllAfterFirstScreen } from './app-routing.module';
+import { PreloadAllAfterFirstScreen } from './preload-after-first-screen';
 
 describe('PreloadAllAfterFirstScreen', () => {
   afterEach(() => vi.useRealTimers());
