@@ -11,7 +11,7 @@ import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
 import { RouterOutletComponent } from './start-up/router-outlet.component';
 import { provideIonic } from './start-up/ionic-setup';
-import { providePlatform } from './platform';
+import { providePlatform } from './platform/provide-platform';
 import { Session } from './session/session';
 import { sendHomeRequestsAhead } from './tab1/home-ahead';
 import { PlainSegmentUrlSerializer } from './url-serializer';
