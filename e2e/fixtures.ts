@@ -1,6 +1,9 @@
 import { spawnSync } from 'node:child_process';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { putStored } from '../scripts/app-store.mjs';
 import { E2E } from './ports';
+
+export { putStored, readStore } from '../scripts/app-store.mjs';
 
 export interface Trace {
   /** Console lines of the page (the browser's debug log), in order. */
@@ -84,73 +87,6 @@ export async function serverLogin(user: { username: string; password: string }):
     body: JSON.stringify({ username: user.username }),
   });
   return reply.data.map(({ password: _password, ...row }) => row);
-}
-
-/**
- * Writes a value straight into the app's key-value store: the browser's IndexedDB, laid out
- * as the store's driver lays it out (database "_ionicstorage", object store "_ionickv").
- */
-export async function putStored(page: Page, key: string, value: unknown): Promise<void> {
-  await page.evaluate(
-    ([k, v]) =>
-      new Promise<void>((resolve, reject) => {
-        const put = (db: IDBDatabase) => {
-          const tx = db.transaction('_ionickv', 'readwrite');
-          tx.objectStore('_ionickv').put(v, k as string);
-          tx.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-        const open = (version?: number) => {
-          const request = version
-            ? indexedDB.open('_ionicstorage', version)
-            : indexedDB.open('_ionicstorage');
-          request.onerror = () => reject(request.error);
-          request.onupgradeneeded = () => {
-            if (!request.result.objectStoreNames.contains('_ionickv'))
-              request.result.createObjectStore('_ionickv');
-          };
-          request.onsuccess = () => {
-            const db = request.result;
-            if (db.objectStoreNames.contains('_ionickv')) return put(db);
-            const next = db.version + 1;
-            db.close();
-            open(next);
-          };
-        };
-        open();
-      }),
-    [key, value] as const,
-  );
-}
-
-/** Reads every key and value of the app's key-value store. */
-export async function readStore(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate(
-    () =>
-      new Promise<Record<string, unknown>>((resolve, reject) => {
-        const open = indexedDB.open('_ionicstorage');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('_ionickv')) return resolve({});
-          const store = db.transaction('_ionickv').objectStore('_ionickv');
-          const result: Record<string, unknown> = {};
-          const cursor = store.openCursor();
-          cursor.onsuccess = () => {
-            const c = cursor.result;
-            if (!c) {
-              db.close();
-              return resolve(result);
-            }
-            result[String(c.key)] = c.value;
-            c.continue();
-          };
-        };
-      }),
-  );
 }
 
 /** Opens the app signed in as a demo student, as if the login screen had stored the record. */

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { STORE_DATABASE, STORE_TABLE } from '../scripts/app-store.mjs';
 import { DEMO, expect, readStore, serverLogin, test } from './fixtures';
 
 test.describe('the key-value store across an update of the app', () => {
@@ -13,14 +14,14 @@ test.describe('the key-value store across an update of the app', () => {
     await page.goto('/assets/icons/favicon.png');
     await page.addScriptTag({ path: path.resolve('node_modules/localforage/dist/localforage.min.js') });
     await page.evaluate(
-      async ([rows, names]) => {
+      async ([rows, names, name, storeName]) => {
         const lib = (window as unknown as { localforage: LocalForageLike }).localforage;
-        const earlier = lib.createInstance({ name: '_ionicstorage', storeName: '_ionickv' });
+        const earlier = lib.createInstance({ name, storeName });
         await earlier.setDriver([lib.INDEXEDDB]);
         await earlier.setItem('datalogin', rows);
         await earlier.setItem('my_images', names);
       },
-      [record, pending] as const,
+      [record, pending, STORE_DATABASE, STORE_TABLE] as const,
     );
 
     await page.goto('/');

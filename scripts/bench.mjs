@@ -22,6 +22,7 @@ import { pathToFileURL } from 'node:url';
 import { chromium, devices } from '@playwright/test';
 import { INITIAL_BROTLI_BUDGET, INITIAL_RAW_BUDGET, initialFiles, kB, sizes } from './bench-size.mjs';
 import { createSecureServer, makeCertificate, proxyHandler } from './bench-http2.mjs';
+import { putStored } from './app-store.mjs';
 import { staticHandler } from './serve-www.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -304,24 +305,7 @@ function deviceRecorder(kind) {
 /** Writes the login record into the app's key-value store from a page that runs no app code. */
 async function writeRecord(page, origin, record) {
   await page.goto(`${origin}/assets/icons/favicon.png`);
-  await page.evaluate(
-    (value) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('_ionicstorage', 2);
-        open.onupgradeneeded = () => open.result.createObjectStore('_ionickv');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('_ionickv', 'readwrite');
-          tx.objectStore('_ionickv').put(value, 'datalogin');
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve(undefined);
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    record,
-  );
+  await putStored(page, 'datalogin', record);
 }
 
 async function storeRecord(port, origin, record) {
