@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, ReplaySubject, map, share } from 'rxjs';
+import { Observable, map } from 'rxjs';
 import {
   ActivityDayRow,
   ActivityKind,
@@ -26,6 +26,7 @@ import {
   envelope,
   shown,
 } from './api-types';
+import { RequestsAhead } from './requests-ahead';
 import { serverAddresses } from './server-addresses';
 
 /**
@@ -37,23 +38,11 @@ import { serverAddresses } from './server-addresses';
 export class ApiService {
   private readonly http = inject(HttpClient);
   readonly url = serverAddresses.api;
-  /** Replies of GET requests sent ahead, by path, each waiting for the one call that takes it. */
-  private readonly ahead = new Map<string, Observable<string>>();
-  private sendingAhead = false;
+  private readonly ahead = new RequestsAhead();
 
-  /**
-   * Sends now the GET requests that `calls` makes, before the screen that needs them exists.
-   * The next call of each address takes that request's reply instead of sending one; the
-   * call after it sends again. So a screen's requests leave early and still once each. What
-   * the calls in `calls` return gives the same reply and sends nothing more.
-   */
+  /** Sends now the GET requests that `calls` makes, before the screen that needs them exists. */
   sendAhead(calls: () => void): void {
-    this.sendingAhead = true;
-    try {
-      calls();
-    } finally {
-      this.sendingAhead = false;
-    }
+    this.ahead.during(calls);
   }
 
   login(body: LoginBody): Observable<ApiResponse<Rows<StudentRow>>> {
@@ -161,13 +150,7 @@ export class ApiService {
   }
 
   private get<T>(path: string, shape: (data: unknown) => T): Observable<ApiResponse<T>> {
-    let text = this.ahead.get(path);
-    if (text) this.ahead.delete(path);
-    else text = this.http.get(this.url + path, { responseType: 'text' });
-    if (this.sendingAhead) {
-      text = sentNow(text);
-      this.ahead.set(path, text);
-    }
+    const text = this.ahead.take(path, () => this.http.get(this.url + path, { responseType: 'text' }));
     return text.pipe(map((body) => envelope(parseJson(body), shape)));
   }
 
@@ -177,20 +160,6 @@ export class ApiService {
       .post(this.url + path, body, { responseType: 'text' })
       .pipe(map((text) => envelope(parseJson(text), shape)));
   }
-}
-
-/** Subscribes at once; the reply or failure is kept for the one who asks later, never sent again. */
-function sentNow(request: Observable<string>): Observable<string> {
-  const kept = request.pipe(
-    share({
-      connector: () => new ReplaySubject<string>(1),
-      resetOnError: false,
-      resetOnComplete: false,
-      resetOnRefCountZero: false,
-    }),
-  );
-  kept.subscribe({ error: () => undefined });
-  return kept;
 }
 
 /** A reply body that is not JSON is a failure of the call. */
