@@ -1,5 +1,6 @@
 import localforage from 'localforage';
 import { IndexedDbKeyValueStore, STORE_DATABASE, STORE_TABLE } from './key-value-store';
+import { readAhead, takeReadAhead } from './read-ahead';
 import { SerialQueue } from './serial-queue';
 
 function deleteDatabase(): Promise<void> {
@@ -99,5 +100,30 @@ describe('SerialQueue', () => {
     await expect(failing).rejects.toThrow('x');
     await fast;
     expect(order).toEqual(['slow', 'failing', 'fast']);
+  });
+});
+
+describe('a value read ahead, before the framework runs', () => {
+  beforeEach(() => deleteDatabase());
+
+  it('gives what the store holds, once, and leaves the database to the store', async () => {
+    await new IndexedDbKeyValueStore().set('datalogin', [{ nis: '1001' }]);
+    readAhead('datalogin');
+    expect(await takeReadAhead('datalogin')).toEqual([{ nis: '1001' }]);
+    expect(takeReadAhead('datalogin')).toBeUndefined();
+    // Its connection is closed: deleting the database is not held up by it.
+    await deleteDatabase();
+    readAhead('datalogin');
+    expect(await takeReadAhead('datalogin')).toBeNull();
+  });
+
+  it('rejects, without an unhandled rejection, when the database cannot be opened', async () => {
+    const broken = {
+      open: () => {
+        throw new Error('no database here');
+      },
+    } as unknown as IDBFactory;
+    readAhead('datalogin', broken);
+    await expect(takeReadAhead('datalogin')).rejects.toThrow('no database here');
   });
 });

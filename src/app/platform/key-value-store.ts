@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { STORE_DATABASE, STORE_TABLE, inTransaction, openDatabase } from './indexed-db';
 import { SerialQueue } from './serial-queue';
 
 /**
@@ -13,14 +14,7 @@ export abstract class KeyValueStore {
   abstract clear(): Promise<void>;
 }
 
-/**
- * Where earlier versions of the app kept their values (the storage library they used laid the
- * database out so: one object store, the key as the record's key, the value as a structured
- * clone). The store keeps that layout, so an updated app finds the signed-in record and the
- * pending pictures where they were.
- */
-export const STORE_DATABASE = '_ionicstorage';
-export const STORE_TABLE = '_ionickv';
+export { STORE_DATABASE, STORE_TABLE };
 
 /** IndexedDB, one transaction per operation, opened on first use. */
 @Injectable()
@@ -52,19 +46,11 @@ export class IndexedDbKeyValueStore extends KeyValueStore {
     return this.queue.run(() => this.request('readwrite', (table) => table.clear()));
   }
 
-  /** Resolves with the request's result once its transaction has completed. */
   private async request<R>(
     mode: IDBTransactionMode,
     operation: (table: IDBObjectStore) => IDBRequest,
   ): Promise<R> {
-    const db = await this.open();
-    return new Promise<R>((resolve, reject) => {
-      const tx = db.transaction(STORE_TABLE, mode);
-      const request = operation(tx.objectStore(STORE_TABLE));
-      tx.oncomplete = () => resolve(request.result as R);
-      tx.onerror = () => reject(tx.error ?? request.error);
-      tx.onabort = () => reject(tx.error ?? new Error('transaction aborted'));
-    });
+    return inTransaction<R>(await this.open(), mode, operation);
   }
 
   private open(): Promise<IDBDatabase> {
@@ -74,34 +60,4 @@ export class IndexedDbKeyValueStore extends KeyValueStore {
     });
     return this.db;
   }
-}
-
-/**
- * Opens the database at whatever version it has; when it lacks the object store (a new
- * device, or a database left without it), opens the next version and creates it.
- */
-function openDatabase(factory: IDBFactory, onClose: () => void, version?: number): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const request =
-      version === undefined ? factory.open(STORE_DATABASE) : factory.open(STORE_DATABASE, version);
-    request.onupgradeneeded = () => {
-      if (!request.result.objectStoreNames.contains(STORE_TABLE))
-        request.result.createObjectStore(STORE_TABLE);
-    };
-    request.onerror = () => reject(request.error);
-    request.onsuccess = () => {
-      const db = request.result;
-      if (!db.objectStoreNames.contains(STORE_TABLE)) {
-        db.close();
-        resolve(openDatabase(factory, onClose, db.version + 1));
-        return;
-      }
-      // Another page of the app upgrading the database: let it, and open again on next use.
-      db.onversionchange = () => {
-        db.close();
-        onClose();
-      };
-      resolve(db);
-    };
-  });
 }

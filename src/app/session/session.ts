@@ -3,8 +3,9 @@ import { Row, StudentRow, isRow } from '../api-types';
 import { DebugLog } from '../platform/debug-log';
 import { KeyValueStore } from '../platform/key-value-store';
 import { NavStack } from '../platform/nav-stack';
+import { SESSION_KEY } from './session-key';
 
-export const SESSION_KEY = 'datalogin';
+export { SESSION_KEY };
 
 /** The student rows of a successful login, as the server sent them, without any password. */
 export type SessionRecord = readonly StudentRow[];
@@ -24,9 +25,9 @@ export class Session {
   private readonly nav = inject(NavStack);
   private readonly debug = inject(DebugLog);
 
-  /** The stored record, or null when nobody is signed in. */
-  async read(): Promise<SessionRecord | null> {
-    const value = await this.store.get<unknown>(SESSION_KEY);
+  /** The stored record, or null when nobody is signed in; `reading`: a read of it already begun. */
+  async read(reading?: Promise<unknown>): Promise<SessionRecord | null> {
+    const value = await (reading ?? this.store.get<unknown>(SESSION_KEY));
     return Array.isArray(value) ? (value as SessionRecord) : null;
   }
 
@@ -34,10 +35,10 @@ export class Session {
    * First row of the stored record; an empty object when the record holds no row. Never
    * rejects: a record that cannot be read counts as none, so every screen goes on as signed out.
    */
-  async firstRow(): Promise<StudentRow | null> {
+  async firstRow(reading?: Promise<unknown>): Promise<StudentRow | null> {
     let record: SessionRecord | null;
     try {
-      record = await this.read();
+      record = await this.read(reading);
     } catch (error) {
       this.debug.log('session: reading the record failed', error);
       return null;

@@ -1,6 +1,8 @@
 import { ApiService } from '../api.service';
+import { takeReadAhead } from '../platform/read-ahead';
 import { ambilLink } from '../server-addresses';
 import { Session } from '../session/session';
+import { SESSION_KEY } from '../session/session-key';
 
 /** The addresses at which the app opens on the home tab. */
 const HOME_ADDRESSES = new Set(['/', '/tabs', '/tabs/', '/tabs/tab1']);
@@ -23,7 +25,8 @@ export function sendHomeRequestsAhead(api: ApiService, session: Session, path = 
         .subscribe({ next: (reply) => resolve(reply.data[0]?.gambar), error: () => resolve(undefined) }),
     );
   });
-  session.firstRow().then(
+  // The record read while the code loaded (src/main.ts) answers before the store could.
+  session.firstRow(takeReadAhead(SESSION_KEY)).then(
     (row) => {
       if (!row) return;
       api.sendAhead(() => {

@@ -1,0 +1,22 @@
+import { readOnce } from './indexed-db';
+
+const started = new Map<string, Promise<unknown>>();
+
+/**
+ * Starts reading `key` from the store while the framework's code is still loading, for a
+ * decision the start-up takes before the store would answer. Nothing writes before the app
+ * has started, so the value is the one the store holds then.
+ */
+export function readAhead(key: string, factory: IDBFactory | undefined = globalThis.indexedDB): void {
+  if (!factory || started.has(key)) return;
+  const reading = readOnce(factory, key);
+  reading.catch(() => undefined);
+  started.set(key, reading);
+}
+
+/** The read started ahead for `key`, taken once; undefined when none was started. */
+export function takeReadAhead(key: string): Promise<unknown> | undefined {
+  const reading = started.get(key);
+  started.delete(key);
+  return reading;
+}

@@ -1,0 +1,2 @@
+/** The store key of the signed-in record. */
+export const SESSION_KEY = 'datalogin';
