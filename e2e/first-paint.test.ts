@@ -94,4 +94,32 @@ test.describe('the first screen', () => {
     // The tab icon is the browser's own request, whatever the page does.
     expect(fetched.filter((r) => r.start < paint! && !/\/favicon\./.test(r.name))).toEqual([]);
   });
+
+  for (const { start, signedIn, screen, shown } of [
+    { start: '/', signedIn: true, screen: 'home', shown: 'app-tab1 nav.menu' },
+    { start: '/', signedIn: false, screen: 'login', shown: 'app-login ion-button' },
+    { start: '/login', signedIn: false, screen: 'login', shown: 'app-login ion-button' },
+  ]) {
+    test(`${signedIn ? 'signed in' : 'signed out'}, a start at "${start}" asks for all of the ${screen} screen's code at once`, async ({
+      page,
+    }) => {
+      if (signedIn) await signIn(page);
+      await page.goto(start);
+      await expect(page.locator(shown).first()).toBeVisible();
+      const timings = await page.evaluate((name) => {
+        const list = document.querySelector<HTMLTemplateElement>(`template[data-screen-code="${name}"]`);
+        const files = [...(list?.content.querySelectorAll('link') ?? [])].map((l) => l.getAttribute('href'));
+        const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+        return files.map((file) => {
+          const entry = entries.find((e) => new URL(e.name).pathname === `/${file}`);
+          return { file, start: entry?.startTime, end: entry?.responseEnd };
+        });
+      }, screen);
+      expect(timings.length).toBeGreaterThan(3);
+      expect(timings.filter((t) => t.start === undefined)).toEqual([]);
+      // One round trip: none of them waited for another to arrive, as imports found level by level would.
+      const lastStart = Math.max(...timings.map((t) => t.start!));
+      expect(timings.filter((t) => t.end! < lastStart)).toEqual([]);
+    });
+  }
 });

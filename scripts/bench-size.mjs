@@ -26,13 +26,19 @@ export function overBudget(dir) {
   return over;
 }
 
+/** The start of the template in index.html that lists the code of a first screen (`screenCode`). */
+export const SCREEN_CODE = '<template data-screen-code=';
+
 /**
  * The files every start loads: index.html's style sheets and scripts, every chunk those import
  * statically, and the chunk the entry script imports once the first paint is done (the entry
- * itself is only that wait). Other import() calls are lazy chunks and are left out.
+ * itself is only that wait). Other import() calls are lazy chunks and are left out, and so is
+ * the code of the first screens, which a start fetches for one screen only.
  */
 export function initialFiles(dir) {
-  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const html = fs
+    .readFileSync(path.join(dir, 'index.html'), 'utf8')
+    .replace(new RegExp(`${SCREEN_CODE}[\\s\\S]*?</template>`, 'g'), '');
   const refs = [...html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="([^"]+\.(?:js|css))"/g)].map(
     (m) => m[1],
   );
@@ -41,8 +47,19 @@ export function initialFiles(dir) {
       path.join(dir, m[1]),
     ),
   );
+  return staticClosure(
+    refs.map((ref) => path.join(dir, ref)),
+    entries,
+  );
+}
+
+/**
+ * `files` and every chunk they import statically, at any depth; of the files in `entries` also
+ * what they import lazily.
+ */
+export function staticClosure(files, entries = new Set()) {
   const seen = new Set();
-  const queue = refs.map((ref) => path.join(dir, ref));
+  const queue = [...files];
   while (queue.length > 0) {
     const file = queue.pop();
     if (seen.has(file) || !fs.existsSync(file)) continue;

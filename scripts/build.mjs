@@ -6,7 +6,7 @@ import { spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { initialFiles, overBudget } from './bench-size.mjs';
+import { SCREEN_CODE, initialFiles, overBudget, staticClosure } from './bench-size.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const serverUrl = process.env.SCHOOL_SERVER_URL ?? '';
@@ -128,6 +128,36 @@ export function loadedAfterFirstPaint(html) {
     .replace('</body>', `${template}<script>${FIRST_PAINT_LOADER}</script></body>`);
 }
 
+/** The screens a start may show first, by the modules their routes load. */
+const FIRST_SCREENS = {
+  home: ['src/app/tabs/tabs.module.ts', 'src/app/tab1/tab1.module.ts'],
+  login: ['src/app/login/login.module.ts'],
+};
+
+/**
+ * A template per first screen listing, as module preloads, every chunk its routes load at any
+ * depth that the start has not loaded already; the start puts its screen's list in the head
+ * (src/app/start-up/first-screen-code.ts). `stats`: the build tool's metafile, which names the
+ * chunk of each lazily loaded module.
+ */
+export function withScreenCode(html, dir, stats) {
+  const initial = new Set(initialFiles(dir));
+  const chunkOf = (entry) => {
+    const out = Object.entries(stats.outputs).find(([, o]) => o.entryPoint === entry);
+    if (!out) throw new Error(`no chunk of ${entry} in the build`);
+    return path.join(dir, path.basename(out[0]));
+  };
+  const lists = Object.entries(FIRST_SCREENS).map(([screen, modules]) => {
+    const files = staticClosure(modules.map(chunkOf))
+      .filter((file) => !initial.has(file))
+      .map((file) => path.relative(dir, file).split(path.sep).join('/'))
+      .sort();
+    const links = files.map((name) => `<link rel="modulepreload" href="${name}">`).join('');
+    return `${SCREEN_CODE}"${screen}">${links}</template>`;
+  });
+  return html.replace('</body>', `${lists.join('')}</body>`);
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
   const extra = process.argv.slice(2);
   const args = [
@@ -137,6 +167,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     'production',
     '--define',
     `SCHOOL_SERVER_URL=${JSON.stringify(serverUrl)}`,
+    '--stats-json',
   ];
   const result = spawnSync('npx', [...args, ...extra], { stdio: 'inherit', cwd: root });
   if (result.status !== 0) process.exit(result.status ?? 1);
@@ -159,7 +190,8 @@ if (import.meta.url === `file://${process.argv[1]}`) {
       `${tag}\n    <meta http-equiv="Content-Security-Policy" content="${csp}" />${preconnects(origins)}`,
   );
   const withPreloads = withAllModulePreloads(withHead, browserDir).replace(STYLE_SHEET, APPLIED_BY_ENTRY);
-  fs.writeFileSync(index, loadedAfterFirstPaint(withPreloads));
+  const stats = JSON.parse(fs.readFileSync(path.join(outDir, 'stats.json'), 'utf8'));
+  fs.writeFileSync(index, withScreenCode(loadedAfterFirstPaint(withPreloads), browserDir, stats));
   const ngsw = spawnSync(
     path.join(root, 'node_modules', '.bin', 'ngsw-config'),
     [path.relative(root, browserDir), 'ngsw-config.json', '/'],

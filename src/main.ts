@@ -1,5 +1,6 @@
 import { readAhead } from './app/platform/read-ahead';
 import { SESSION_KEY } from './app/session/session-key';
+import { fetchFirstScreenCode } from './app/start-up/first-screen-code';
 
 // The app's code and style sheet are fetched in parallel from the start (index.html lists them
 // as preloads) but only used once the start-up picture has been painted: on a fast line they
@@ -23,9 +24,10 @@ async function afterStartUpPicture(): Promise<void> {
   await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 }
 
-// Whether someone is signed in decides whether the home screen's requests can leave as soon as
-// the app runs; read now, the answer is there before the framework's first long task.
-readAhead(SESSION_KEY);
+// Whether someone is signed in decides the first screen, whose code is then fetched alongside
+// the app's, and whether the home screen's requests can leave as soon as the app runs: read now,
+// the answer is there before the framework's first long task.
+void fetchFirstScreenCode(location.pathname, readAhead(SESSION_KEY));
 
 void afterStartUpPicture()
   .then(applyStyles)

@@ -3,7 +3,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { initialFiles } from '../bench-size.mjs';
-import { FIRST_PAINT_LOADER, loadedAfterFirstPaint, withAllModulePreloads } from '../build.mjs';
+import {
+  FIRST_PAINT_LOADER,
+  loadedAfterFirstPaint,
+  withAllModulePreloads,
+  withScreenCode,
+} from '../build.mjs';
 
 // A build as the production build lays it out: the entry only waits for the first paint and
 // then imports the start chunk; the start chunk imports two shared chunks statically (one of
@@ -72,5 +77,50 @@ describe('the code every start loads', () => {
     );
     expect(out).toContain(`<script>${FIRST_PAINT_LOADER}</script></body>`);
     expect(() => loadedAfterFirstPaint('<html><head></head><body></body></html>')).toThrow(/entry script/);
+  });
+
+  it("lists each first screen's code at any depth, less what the start loads, and the start's count ignores the lists", () => {
+    const dir = build();
+    fs.writeFileSync(path.join(dir, 'chunk-TABS.js'), 'import"./chunk-SHARED1.js";import"./chunk-DEEP.js";');
+    fs.writeFileSync(path.join(dir, 'chunk-DEEP.js'), 'import"./chunk-DEEPER.js";');
+    fs.writeFileSync(path.join(dir, 'chunk-DEEPER.js'), '');
+    fs.writeFileSync(path.join(dir, 'chunk-LOGIN.js'), 'import"./chunk-SCREENONLY.js";');
+    const entryPoint = (file: string) => ({
+      [`chunk-${file.split('/')[2].split('.')[0].toUpperCase()}.js`]: { entryPoint: file },
+    });
+    const stats = {
+      outputs: {
+        ...entryPoint('src/app/tabs/tabs.module.ts'),
+        ...entryPoint('src/app/tab1/tab1.module.ts'),
+        ...entryPoint('src/app/login/login.module.ts'),
+      },
+    };
+    fs.renameSync(path.join(dir, 'chunk-SCREEN.js'), path.join(dir, 'chunk-TAB1.js'));
+    const html = withScreenCode(BUILD['index.html'], dir, stats);
+    const listed = (screen: string) =>
+      [
+        ...(
+          new RegExp(`<template data-screen-code="${screen}">(.*?)</template>`).exec(html)?.[1] ?? ''
+        ).matchAll(/href="([^"]+)"/g),
+      ].map((m) => m[1]);
+    expect(listed('home')).toEqual([
+      'chunk-DEEP.js',
+      'chunk-DEEPER.js',
+      'chunk-SCREENONLY.js',
+      'chunk-TAB1.js',
+      'chunk-TABS.js',
+    ]);
+    expect(listed('login')).toEqual(['chunk-LOGIN.js', 'chunk-SCREENONLY.js']);
+    fs.writeFileSync(path.join(dir, 'index.html'), html);
+    expect(names(initialFiles(dir))).toEqual([
+      'chunk-SHARED1.js',
+      'chunk-SHARED2.js',
+      'chunk-START.js',
+      'main-M.js',
+      'styles-A.css',
+    ]);
+    expect(() => withScreenCode(BUILD['index.html'], dir, { outputs: {} })).toThrow(
+      /no chunk of src\/app\/tabs/,
+    );
   });
 });

@@ -7,11 +7,16 @@ const started = new Map<string, Promise<unknown>>();
  * decision the start-up takes before the store would answer. Nothing writes before the app
  * has started, so the value is the one the store holds then.
  */
-export function readAhead(key: string, factory: IDBFactory | undefined = globalThis.indexedDB): void {
-  if (!factory || started.has(key)) return;
-  const reading = readOnce(factory, key);
+export function readAhead(
+  key: string,
+  factory: IDBFactory | undefined = globalThis.indexedDB,
+): Promise<unknown> {
+  let reading = started.get(key);
+  if (reading) return reading;
+  reading = factory ? readOnce(factory, key) : Promise.reject(new Error('no IndexedDB here'));
   reading.catch(() => undefined);
   started.set(key, reading);
+  return reading;
 }
 
 /** The read started ahead for `key`, taken once; undefined when none was started. */

@@ -2,10 +2,8 @@ import { ApiService } from '../api.service';
 import { takeReadAhead } from '../platform/read-ahead';
 import { ambilLink } from '../server-addresses';
 import { Session } from '../session/session';
+import { HOME_ADDRESSES } from '../start-up/first-screen-code';
 import { SESSION_KEY } from '../session/session-key';
-
-/** The addresses at which the app opens on the home tab. */
-const HOME_ADDRESSES = new Set(['/', '/tabs', '/tabs/', '/tabs/tab1']);
 
 /**
  * When the app starts on the home tab, the home screen's requests leave as soon as the app's
