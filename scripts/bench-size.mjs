@@ -15,7 +15,10 @@ import zlib from 'node:zlib';
 export const INITIAL_RAW_BUDGET = 497_000;
 export const INITIAL_BROTLI_BUDGET = 143_000;
 
-/** The reasons the build in `dir` is over a budget; empty when it is within both. */
+/**
+ * The reasons the build in `dir` is over a budget; empty when it is within both.
+ * @param {string} dir
+ */
 export function overBudget(dir) {
   const s = sizes(initialFiles(dir));
   const over = [];
@@ -30,6 +33,8 @@ export function overBudget(dir) {
  * The files every start loads: index.html's style sheets and scripts, every chunk those import
  * statically, and the chunk the entry script imports once the first paint is done (the entry
  * itself is only that wait). Other import() calls are lazy chunks and are left out.
+ * @param {string} dir
+ * @returns {string[]}
  */
 export function initialFiles(dir) {
   const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
@@ -41,10 +46,11 @@ export function initialFiles(dir) {
       path.join(dir, m[1]),
     ),
   );
+  /** @type {Set<string>} */
   const seen = new Set();
   const queue = refs.map((ref) => path.join(dir, ref));
-  while (queue.length > 0) {
-    const file = queue.pop();
+  let file;
+  while ((file = queue.pop()) !== undefined) {
     if (seen.has(file) || !fs.existsSync(file)) continue;
     seen.add(file);
     if (!file.endsWith('.js')) continue;
@@ -63,6 +69,7 @@ export function initialFiles(dir) {
   return [...seen];
 }
 
+/** @param {string[]} files */
 export function sizes(files) {
   let raw = 0;
   let gzip = 0;
@@ -76,6 +83,7 @@ export function sizes(files) {
   return { raw, gzip, brotli };
 }
 
+/** @param {number} n bytes */
 export const kB = (n) => `${(n / 1000).toFixed(1)} kB`;
 
 if (import.meta.url === `file://${process.argv[1]}`) {

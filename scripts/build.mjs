@@ -16,7 +16,11 @@ if (serverUrl && !/^https?:\/\/[^/\s]+\/?$/.test(serverUrl)) {
   process.exit(2);
 }
 
-/** The school server's origins: the override, else both schemes of the host in the settings. */
+/**
+ * The school server's origins: the override, else both schemes of the host in the settings.
+ * @param {string} [override]
+ * @returns {string[]}
+ */
 export function schoolOrigins(override) {
   if (override) return [new URL(override).origin];
   const settings = fs.readFileSync(path.join(root, 'src/environments/settings.ts'), 'utf8');
@@ -25,6 +29,7 @@ export function schoolOrigins(override) {
   return [`https://${host}`, `http://${host}`];
 }
 
+/** @param {string[]} origins */
 export function contentSecurityPolicy(origins) {
   const school = origins.join(' ');
   return [
@@ -48,6 +53,7 @@ export function contentSecurityPolicy(origins) {
 /**
  * Connections to the school server opened while the page loads: one for the API's requests
  * (CORS, no credentials) and one for its pictures, which the browser keeps apart.
+ * @param {string[]} origins
  */
 export function preconnects(origins) {
   return origins
@@ -68,6 +74,8 @@ const APPLIED_BY_ENTRY = '<link rel="preload" as="style" href="$1" data-app-styl
  * entry script waits for the first paint. The build lists at most ten, and none of the chunk
  * the entry imports; without them a chunk would be found only after the one importing it had
  * arrived, a round trip each on a slow line.
+ * @param {string} html
+ * @param {string} dir the build's folder
  */
 export function withAllModulePreloads(html, dir) {
   const listed = new Set([...html.matchAll(/<link rel="modulepreload" href="([^"]+)"/g)].map((m) => m[1]));
