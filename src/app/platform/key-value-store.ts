@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { SerialQueue } from './serial-queue';
+import { database as STORE_DATABASE, table as STORE_TABLE } from './store-names.json';
 
 /**
  * The persistent key-value store. Operations are applied in the order they are issued,
@@ -17,10 +18,10 @@ export abstract class KeyValueStore {
  * Where earlier versions of the app kept their values (the storage library they used laid the
  * database out so: one object store, the key as the record's key, the value as a structured
  * clone). The store keeps that layout, so an updated app finds the signed-in record and the
- * pending pictures where they were.
+ * pending pictures where they were. The names live in store-names.json, which the end-to-end
+ * tests and the bench read too (scripts/app-store.mjs).
  */
-export const STORE_DATABASE = '_ionicstorage';
-export const STORE_TABLE = '_ionickv';
+export { STORE_DATABASE, STORE_TABLE };
 
 /** IndexedDB, one transaction per operation, opened on first use. */
 @Injectable()
