@@ -1,5 +1,4 @@
 import path from 'node:path';
-import { STORE_DATABASE, STORE_TABLE } from '../scripts/app-store.mjs';
 import { DEMO, expect, readStore, serverLogin, test } from './fixtures';
 
 test.describe('the key-value store across an update of the app', () => {
@@ -9,8 +8,9 @@ test.describe('the key-value store across an update of the app', () => {
   }) => {
     const record = await serverLogin(DEMO.ahmad);
     const pending = JSON.stringify(['1700000000000.jpg', '1700000000001.jpg']);
-    // The earlier build stored through this library with these names; it runs here on a page of
-    // the app's origin that runs no app code.
+    // The earlier build stored through this library under these names, spelt out here so that
+    // they cannot follow a change of the app's own; it runs on a page of the app's origin that
+    // runs no app code.
     await page.goto('/assets/icons/favicon.png');
     await page.addScriptTag({ path: path.resolve('node_modules/localforage/dist/localforage.min.js') });
     await page.evaluate(
@@ -21,7 +21,7 @@ test.describe('the key-value store across an update of the app', () => {
         await earlier.setItem('datalogin', rows);
         await earlier.setItem('my_images', names);
       },
-      [record, pending, STORE_DATABASE, STORE_TABLE] as const,
+      [record, pending, '_ionicstorage', '_ionickv'] as const,
     );
 
     await page.goto('/');

@@ -14,6 +14,10 @@ const root = path.resolve(import.meta.dirname, '..');
 const tmp = path.join(root, '.tmp');
 const started = Date.now();
 
+/**
+ * @param {string} command
+ * @param {string[]} args
+ */
 function run(command, args, env = process.env) {
   console.log(`> ${command} ${args.join(' ')}`);
   const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env });
@@ -23,6 +27,11 @@ function run(command, args, env = process.env) {
   }
 }
 
+/**
+ * @param {string} prefix
+ * @param {string} name
+ * @returns {string | undefined}
+ */
 function installedVersion(prefix, name) {
   try {
     return JSON.parse(fs.readFileSync(path.join(prefix, 'node_modules', name, 'package.json'), 'utf8'))
@@ -49,6 +58,7 @@ console.log(`Capacitor CLI runs on Node ${nodeVersion}`);
 // The CLI and its dependencies come from a committed lock file, so every sync runs the same code.
 const cliPrefix = path.join(tmp, 'cap-cli');
 const cliLock = path.join(root, 'scripts/android/cap-cli');
+/** @param {string} name */
 const sameFile = (name) =>
   fs.existsSync(path.join(cliPrefix, name)) &&
   fs.readFileSync(path.join(cliPrefix, name)).equals(fs.readFileSync(path.join(cliLock, name)));

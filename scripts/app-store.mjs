@@ -1,9 +1,7 @@
 // The app's key-value store as the browser keeps it, for the end-to-end tests and the bench:
 // IndexedDB, laid out as the storage library of earlier app versions laid it out, which the app
-// keeps so that an update finds the login and the pending pictures.
-
-export const STORE_DATABASE = '_ionicstorage';
-export const STORE_TABLE = '_ionickv';
+// keeps so that an update finds the login and the pending pictures. The names are the app's own.
+import storeNames from '../src/app/platform/store-names.json' with { type: 'json' };
 
 /**
  * Writes a value straight into the store, from a page of the app's origin.
@@ -43,7 +41,7 @@ export function putStored(page, key, value) {
         };
         open();
       }),
-    /** @type {const} */ ([STORE_DATABASE, STORE_TABLE, key, value]),
+    /** @type {const} */ ([storeNames.database, storeNames.table, key, value]),
   );
 }
 
@@ -76,6 +74,6 @@ export function readStore(page) {
           };
         };
       }),
-    /** @type {const} */ ([STORE_DATABASE, STORE_TABLE]),
+    /** @type {const} */ ([storeNames.database, storeNames.table]),
   );
 }

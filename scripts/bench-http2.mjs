@@ -8,11 +8,14 @@ import http from 'node:http';
 import http2 from 'node:http2';
 import path from 'node:path';
 
+/** @typedef {(req: http.IncomingMessage | http2.Http2ServerRequest, res: http.ServerResponse | http2.Http2ServerResponse) => void} Handler */
+
 /**
  * A key and a certificate for 127.0.0.1, made with openssl into `dir`. `spki` is the base64
  * SHA-256 of its public key: Chromium accepts the certificate when given it in
  * --ignore-certificate-errors-spki-list, and then treats the origin as secure (service workers
  * included).
+ * @param {string} dir
  */
 export function makeCertificate(dir) {
   fs.mkdirSync(dir, { recursive: true });
@@ -49,7 +52,11 @@ export function makeCertificate(dir) {
   return { key, cert, spki };
 }
 
-/** A TLS server with HTTP/2 for `handler` (a node HTTP handler; HTTP/1.1 clients are served too). */
+/**
+ * A TLS server with HTTP/2 for `handler` (a node HTTP handler; HTTP/1.1 clients are served too).
+ * @param {{ key: Buffer, cert: Buffer }} certificate
+ * @param {Handler} handler
+ */
 export function createSecureServer({ key, cert }, handler) {
   return http2.createSecureServer({ key, cert, allowHTTP1: true }, handler);
 }
@@ -67,10 +74,14 @@ const HOP_BY_HOP = new Set([
 /**
  * Forwards every request to the plain HTTP server at `target` and its answer back unchanged.
  * `options.delayMs()` holds each answer back that long, as a distant server would.
+ * @param {string} target
+ * @param {{ delayMs?: () => number }} [options]
+ * @returns {Handler}
  */
 export function proxyHandler(target, options = {}) {
   const to = new URL(target);
   return (req, res) => {
+    /** @type {http.OutgoingHttpHeaders} */
     const headers = {};
     for (const [name, value] of Object.entries(req.headers)) {
       if (!name.startsWith(':') && !HOP_BY_HOP.has(name)) headers[name] = value;
@@ -80,6 +91,7 @@ export function proxyHandler(target, options = {}) {
       { hostname: to.hostname, port: to.port, method: req.method, path: req.url, headers },
       (answer) => {
         const send = () => {
+          /** @type {http.OutgoingHttpHeaders} */
           const out = {};
           for (const [name, value] of Object.entries(answer.headers)) {
             if (!HOP_BY_HOP.has(name)) out[name] = value;

@@ -15,7 +15,10 @@ import zlib from 'node:zlib';
 export const INITIAL_RAW_BUDGET = 497_000;
 export const INITIAL_BROTLI_BUDGET = 143_000;
 
-/** The reasons the build in `dir` is over a budget; empty when it is within both. */
+/**
+ * The reasons the build in `dir` is over a budget; empty when it is within both.
+ * @param {string} dir
+ */
 export function overBudget(dir) {
   const s = sizes(initialFiles(dir));
   const over = [];
@@ -34,6 +37,8 @@ export const SCREEN_CODE = '<template data-screen-code=';
  * statically, and the chunk the entry script imports once the first paint is done (the entry
  * itself is only that wait). Other import() calls are lazy chunks and are left out, and so is
  * the code of the first screens, which a start fetches for one screen only.
+ * @param {string} dir
+ * @returns {string[]}
  */
 export function initialFiles(dir) {
   const html = fs
@@ -56,12 +61,16 @@ export function initialFiles(dir) {
 /**
  * `files` and every chunk they import statically, at any depth; of the files in `entries` also
  * what they import lazily.
+ * @param {string[]} files
+ * @param {Set<string>} [entries]
+ * @returns {string[]}
  */
 export function staticClosure(files, entries = new Set()) {
+  /** @type {Set<string>} */
   const seen = new Set();
   const queue = [...files];
-  while (queue.length > 0) {
-    const file = queue.pop();
+  let file;
+  while ((file = queue.pop()) !== undefined) {
     if (seen.has(file) || !fs.existsSync(file)) continue;
     seen.add(file);
     if (!file.endsWith('.js')) continue;
@@ -80,6 +89,7 @@ export function staticClosure(files, entries = new Set()) {
   return [...seen];
 }
 
+/** @param {string[]} files */
 export function sizes(files) {
   let raw = 0;
   let gzip = 0;
@@ -93,6 +103,7 @@ export function sizes(files) {
   return { raw, gzip, brotli };
 }
 
+/** @param {number} n bytes */
 export const kB = (n) => `${(n / 1000).toFixed(1)} kB`;
 
 if (import.meta.url === `file://${process.argv[1]}`) {

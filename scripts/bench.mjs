@@ -48,6 +48,15 @@ const VARIANTS = (process.env.BENCH_VARIANTS ?? '')
       throw new Error(`BENCH_VARIANTS: "${entry}" is not name=<folder with index.html>`);
     return { name, dir: path.resolve(dir) };
   });
+/** @typedef {'h2' | 'h1'} Protocol */
+/** @typedef {'starter' | 'login' | 'home'} Kind */
+/** @typedef {Record<string, unknown>[]} LoginRecord the rows of the login reply, without the password */
+/** @typedef {Awaited<ReturnType<typeof measure>>} LighthouseFigures */
+/**
+ * What deviceRecorder leaves in the page.
+ * @typedef {{ firstPaint: number, firstScreen: number | undefined, data: number | undefined, tbt: number, longest: number }} DeviceFigures
+ * @typedef {{ __bench: { done: () => boolean, result: () => DeviceFigures } }} BenchWindow
+ */
 const chromePath = process.env.CHROME_PATH ?? '/usr/bin/chromium';
 const lighthouseEntry = path.join(
   root,
@@ -80,13 +89,34 @@ if (!fs.existsSync(lighthouseEntry)) {
     process.exit(2);
   }
 }
-const { default: lighthouse } = await import(pathToFileURL(lighthouseEntry).href);
+/**
+ * The part of Lighthouse's API used here; it is installed outside the app's dependencies.
+ * @typedef {{
+ *   lhr: {
+ *     runtimeError?: { message: string },
+ *     audits: Record<string, { numericValue?: number } | undefined>,
+ *     categories: { performance: { score: number | null } },
+ *     finalDisplayedUrl: string,
+ *   },
+ *   report: string,
+ * }} LighthouseResult
+ */
+const { default: lighthouse } =
+  /** @type {{ default: (url: string, flags: object) => Promise<LighthouseResult> }} */ (
+    await import(pathToFileURL(lighthouseEntry).href)
+  );
 fs.mkdirSync(work, { recursive: true });
 
+/** @type {import('node:child_process').ChildProcess[]} */
 const children = [];
-/** Stops a child started here together with the processes it started (its process group). */
+/**
+ * Stops a child started here together with the processes it started (its process group).
+ * @param {import('node:child_process').ChildProcess} child
+ */
 function stop(child) {
   if (child.exitCode !== null || child.signalCode !== null) return;
+  // One that could not be started has neither a group nor anything to stop.
+  if (child.pid === undefined) return;
   try {
     process.kill(-child.pid, 'SIGTERM');
   } catch {
@@ -98,6 +128,11 @@ function cleanUp() {
 }
 process.on('exit', cleanUp);
 
+/**
+ * @param {string} cmd
+ * @param {string[]} args
+ * @param {{ cwd?: string, env?: NodeJS.ProcessEnv }} options
+ */
 function run(cmd, args, options) {
   const result = spawnSync(cmd, args, { stdio: ['ignore', 'pipe', 'inherit'], encoding: 'utf8', ...options });
   if (result.status !== 0) {
@@ -106,6 +141,7 @@ function run(cmd, args, options) {
   }
 }
 
+/** @type {ReturnType<typeof makeCertificate>} */
 let certificate;
 /** Chromium's flags for this run: the run's certificate accepted, nothing in the background. */
 function chromiumTrust() {
@@ -119,6 +155,10 @@ function chromiumTrust() {
   ];
 }
 
+/**
+ * @param {string} url
+ * @param {number} [ms]
+ */
 async function waitFor(url, ms = 60_000) {
   const end = Date.now() + ms;
   while (Date.now() < end) {
@@ -132,7 +172,11 @@ async function waitFor(url, ms = 60_000) {
   throw new Error(`${url} did not answer`);
 }
 
-/** A Chromium of its own, with a fresh profile, for Lighthouse to drive through `port`. */
+/**
+ * A Chromium of its own, with a fresh profile, for Lighthouse to drive through `port`.
+ * @param {string} name
+ * @param {Protocol} protocol
+ */
 async function launchChromium(name, protocol) {
   const profile = path.join(work, `profile-${name}`);
   fs.rmSync(profile, { recursive: true, force: true });
@@ -157,6 +201,12 @@ async function launchChromium(name, protocol) {
   };
 }
 
+/**
+ * @param {string} name
+ * @param {string} url
+ * @param {number} port
+ * @param {object} [extra] more Lighthouse flags
+ */
 async function measure(name, url, port, extra = {}) {
   const result = await lighthouse(url, {
     port,
@@ -168,6 +218,7 @@ async function measure(name, url, port, extra = {}) {
   const lhr = result.lhr;
   fs.writeFileSync(path.join(work, `${name}.lhr.json`), result.report);
   if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.message}`);
+  /** @param {string} id */
   const value = (id) => lhr.audits[id]?.numericValue ?? NaN;
   return {
     score: Math.round((lhr.categories.performance.score ?? 0) * 100),
@@ -183,19 +234,25 @@ async function measure(name, url, port, extra = {}) {
 /** Logs in at the school server as the login screen does and returns the rows it stores. */
 async function demoRecord() {
   const api = `http://127.0.0.1:${ports.schoolPlain}/rerovazura/public/v2`;
+  /** @type {(p: string, body: object) => Promise<Response>} */
   const post = (p, body) =>
     fetch(api + p, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(body),
     });
+  /** @type {{ code: number, data: Record<string, unknown>[] }} */
   const reply = await (await post('/user/login', { username: 'ahmad', password: 'dalvora123' })).json();
   if (reply.code !== 1) throw new Error('demo login refused');
   await post('/cekvalid/updateloginstatus', { username: 'ahmad' });
   return reply.data.map(({ password: _password, ...row }) => row);
 }
 
-/** Opens the login screen once and waits until the service worker has cached the app. */
+/**
+ * Opens the login screen once and waits until the service worker has cached the app.
+ * @param {number} port
+ * @param {string} origin
+ */
 async function warmServiceWorker(port, origin) {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   const page = await browser.contexts()[0].newPage();
@@ -219,38 +276,54 @@ async function warmServiceWorker(port, origin) {
 /** The plain Ionic tabs app (three tabs, each a title bar and a line of text), kept as files. */
 const STARTER_SOURCE = path.join(root, 'scripts', 'bench', 'starter');
 
-/** Copies the starter into `dir` (emptied first) with the app's node_modules linked in. */
+/**
+ * Copies the starter into `dir` (emptied first) with the app's node_modules linked in.
+ * @param {string} dir
+ * @param {string} nodeModules
+ */
 function writeStarter(dir, nodeModules) {
   fs.rmSync(dir, { recursive: true, force: true });
   fs.cpSync(STARTER_SOURCE, dir, { recursive: true });
   fs.symlinkSync(nodeModules, path.join(dir, 'node_modules'), 'dir');
 }
 
-/** Each figure's median over the runs: Lighthouse's simulated figures vary from run to run. */
+/**
+ * Each figure's median over the runs: Lighthouse's simulated figures vary from run to run.
+ * @param {Record<string, unknown>[]} list the figures of each run
+ * @returns {Record<string, number>}
+ */
 function medians(list) {
+  /** @param {number[]} values */
   const median = (values) => {
     const sorted = [...values].sort((a, b) => a - b);
     const mid = sorted.length >> 1;
     return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
   };
   const keys = Object.keys(list[0]).filter((k) => typeof list[0][k] === 'number');
-  return Object.fromEntries(keys.map((k) => [k, median(list.map((r) => r[k]))]));
+  return Object.fromEntries(keys.map((k) => [k, median(list.map((r) => /** @type {number} */ (r[k])))]));
 }
 
+/** @param {number} n */
 const ms = (n) => (Number.isFinite(n) ? `${Math.round(n)} ms` : '-');
+/** @type {(a: number, b: number) => string} */
 const ratio = (a, b) => (b && Number.isFinite(a) ? (a / b).toFixed(2) : '-');
 
 /**
  * Runs in the page from its first byte: notes the frame in which the first screen and (on the
  * home screen) its data are painted, and every long task. `kind` is starter, login or home.
+ * @param {Kind} kind
  */
 function deviceRecorder(kind) {
+  /** @type {{ firstScreen?: number, data?: number }} */
   const times = {};
+  /** @type {[start: number, duration: number][]} */
   const tasks = [];
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) tasks.push([entry.startTime, entry.duration]);
   }).observe({ type: 'longtask', buffered: true });
+  /** @param {string} selector */
   const q = (selector) => document.querySelector(selector);
+  /** @param {Element | null} el */
   const painted = (el) =>
     !!el &&
     el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
@@ -266,7 +339,7 @@ function deviceRecorder(kind) {
     kind === 'home'
       ? () => {
           const lines = [...document.querySelectorAll('app-tab1 .absen')].map((e) => e.textContent ?? '');
-          const banner = q('app-tab1 .swiper-slide img');
+          const banner = /** @type {HTMLImageElement | null} */ (q('app-tab1 .swiper-slide img'));
           return (
             !!q('app-tab1 h2.nama')?.textContent?.trim() &&
             lines.length === 2 &&
@@ -278,18 +351,20 @@ function deviceRecorder(kind) {
           );
         }
       : () => true;
+  /** @param {number} now */
   const frame = (now) => {
     if (times.firstScreen === undefined && firstScreen()) times.firstScreen = now;
     if (times.firstScreen !== undefined && times.data === undefined && data()) times.data = now;
     if (times.data === undefined) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
-  window.__bench = {
+  /** @type {BenchWindow} */ (/** @type {unknown} */ (window)).__bench = {
     done: () => times.data !== undefined,
     /** Long tasks from the first paint until a second after the data was shown. */
     result: () => {
       const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
-      const end = times.data + 1000;
+      // Read once done, when the data has been shown.
+      const end = /** @type {number} */ (times.data) + 1000;
       const after = tasks.filter(([start]) => start >= paint && start < end).map(([, d]) => d);
       return {
         firstPaint: paint,
@@ -302,12 +377,22 @@ function deviceRecorder(kind) {
   };
 }
 
-/** Writes the login record into the app's key-value store from a page that runs no app code. */
+/**
+ * Writes the login record into the app's key-value store from a page that runs no app code.
+ * @param {import('@playwright/test').Page} page
+ * @param {string} origin
+ * @param {LoginRecord} record
+ */
 async function writeRecord(page, origin, record) {
   await page.goto(`${origin}/assets/icons/favicon.png`);
   await putStored(page, 'datalogin', record);
 }
 
+/**
+ * @param {number} port
+ * @param {string} origin
+ * @param {LoginRecord} record
+ */
 async function storeRecord(port, origin, record) {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   const page = await browser.contexts()[0].newPage();
@@ -317,7 +402,13 @@ async function storeRecord(port, origin, record) {
 
 let schoolDelayMs = 0;
 
-/** One start in the device profile, in a fresh browser. */
+/**
+ * One start in the device profile, in a fresh browser.
+ * @param {string} origin
+ * @param {Kind} kind
+ * @param {LoginRecord} [record]
+ * @returns {Promise<DeviceFigures>}
+ */
 async function deviceRun(origin, kind, record) {
   const browser = await chromium.launch({ executablePath: chromePath, args: chromiumTrust() });
   try {
@@ -333,17 +424,29 @@ async function deviceRun(origin, kind, record) {
     await page.addInitScript(deviceRecorder, kind);
     schoolDelayMs = 300;
     await page.goto(kind === 'login' ? `${origin}/login` : `${origin}/`);
-    await page.waitForFunction(() => window.__bench.done(), null, { timeout: 60_000, polling: 100 });
+    await page.waitForFunction(
+      () => /** @type {BenchWindow} */ (/** @type {unknown} */ (window)).__bench.done(),
+      null,
+      {
+        timeout: 60_000,
+        polling: 100,
+      },
+    );
     // Long tasks are counted until a second after the data was shown.
     await page.waitForTimeout(1200);
-    return await page.evaluate(() => window.__bench.result());
+    return await page.evaluate(() =>
+      /** @type {BenchWindow} */ (/** @type {unknown} */ (window)).__bench.result(),
+    );
   } finally {
     schoolDelayMs = 0;
     await browser.close();
   }
 }
 
-/** Prints `rows` (arrays of cells) as aligned columns. */
+/**
+ * Prints `rows` (arrays of cells) as aligned columns.
+ * @param {string[][]} rows
+ */
 function printTable(rows) {
   const width = rows[0].map((_, i) => Math.max(...rows.map((r) => String(r[i]).length)));
   for (const r of rows) console.log(r.map((c, i) => String(c).padEnd(width[i])).join('  '));
@@ -381,6 +484,8 @@ try {
     ...b,
     port: i === 0 ? ports.app : ports.starter + i,
   }));
+  /** @typedef {[server: import('node:http2').Http2SecureServer, port: number]} Served */
+  /** @type {Served[]} */
   const servers = [
     [
       createSecureServer(
@@ -390,16 +495,27 @@ try {
       ports.school,
     ],
     [createSecureServer(certificate, staticHandler(starterWww, { precompress: true })), ports.starter],
-    ...builds.map((b) => [
-      createSecureServer(certificate, staticHandler(b.dir, { precompress: true })),
-      b.port,
-    ]),
+    ...builds.map(
+      (b) =>
+        /** @type {Served} */ ([
+          createSecureServer(certificate, staticHandler(b.dir, { precompress: true })),
+          b.port,
+        ]),
+    ),
   ];
-  for (const [server, port] of servers) await new Promise((r) => server.listen(port, '127.0.0.1', r));
+  for (const [server, port] of servers)
+    await /** @type {Promise<void>} */ (new Promise((r) => server.listen(port, '127.0.0.1', r)));
   await waitFor(`http://127.0.0.1:${ports.schoolPlain}/rerovazura/public/v2/cekvalid/version`);
+  /** @param {number} port */
   const origin = (port) => `https://127.0.0.1:${port}`;
   const starter = origin(ports.starter);
 
+  /**
+   * @template T
+   * @param {string} name
+   * @param {Protocol} protocol
+   * @param {(port: number) => Promise<T>} fn
+   */
   const fresh = async (name, protocol, fn) => {
     const browser = await launchChromium(name, protocol);
     try {
@@ -409,7 +525,12 @@ try {
     }
   };
   const record = await demoRecord();
+  /** @type {Record<string, (LighthouseFigures | DeviceFigures)[]>} */
   const runs = {};
+  /**
+   * @param {string} key
+   * @param {LighthouseFigures | DeviceFigures} result
+   */
   const add = (key, result) => (runs[key] ??= []).push(result);
   console.log(
     `measuring, ${RUNS} runs of each page (${PROTOCOLS.join(', ')}${DEVICE ? ', device' : ''}) ...`,
@@ -456,20 +577,23 @@ try {
   for (const b of builds)
     for (const page of ['login', 'home'])
       console.log(
-        `${main} ${`${b.name} ${page}`.padEnd(16)} ${runs[`${main}:${b.name}:${page}`].map((r) => `${r.score} (LCP ${ms(r.lcp)}, TBT ${ms(r.tbt)})`).join(', ')}`,
+        `${main} ${`${b.name} ${page}`.padEnd(16)} ${/** @type {LighthouseFigures[]} */ (runs[`${main}:${b.name}:${page}`]).map((r) => `${r.score} (LCP ${ms(r.lcp)}, TBT ${ms(r.tbt)})`).join(', ')}`,
       );
   console.log(
-    `${main} ${'tabs app'.padEnd(16)} ${runs[`${main}:starter`].map((r) => `${r.score} (LCP ${ms(r.lcp)}, TBT ${ms(r.tbt)})`).join(', ')}`,
+    `${main} ${'tabs app'.padEnd(16)} ${/** @type {LighthouseFigures[]} */ (runs[`${main}:starter`]).map((r) => `${r.score} (LCP ${ms(r.lcp)}, TBT ${ms(r.tbt)})`).join(', ')}`,
   );
 
   // Each cell: the HTTP/2 figure, then the HTTP/1.1 one.
+  /** @type {(key: string, figure: string, show: (n: number) => string) => string} */
   const both = (key, figure, show) =>
     PROTOCOLS.map((p) => show(results[`${p}:${key}`]?.[figure] ?? NaN)).join(' / ');
+  /** @type {(key: string, figure: string) => string} */
   const bothRatio = (key, figure) =>
     PROTOCOLS.map((p) => ratio(results[`${p}:${key}`]?.[figure], results[`${p}:starter`]?.[figure])).join(
       ' / ',
     );
   const columns = builds.flatMap((b) => ['login', 'home'].map((page) => `${b.name}:${page}`));
+  /** @type {[label: string, key: string, show: (n: number) => string][]} */
   const figures = [
     ['performance', 'score', String],
     ['FCP', 'fcp', ms],
@@ -496,7 +620,9 @@ try {
     );
 
   if (DEVICE) {
+    /** @type {(key: string, figure: string) => string} */
     const cell = (key, figure) => ms(results[`device:${key}`][figure]);
+    /** @type {(key: string, figure: string) => string} */
     const ofStarter = (key, figure) =>
       ratio(results[`device:${key}`][figure], results['device:starter'][figure]);
     console.log(
@@ -524,6 +650,7 @@ try {
   console.log(
     `${'tabs app'.padEnd(20)}  ${kB(theirs.raw).padEnd(9)}  ${kB(theirs.gzip).padEnd(9)}  ${kB(theirs.brotli)}`,
   );
+  /** @type {Record<string, ReturnType<typeof sizes>>} */
   const ours = {};
   for (const b of builds) {
     const s = (ours[b.name] = sizes(initialFiles(b.dir)));

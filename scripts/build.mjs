@@ -17,7 +17,11 @@ if (serverUrl && !/^https?:\/\/[^/\s]+\/?$/.test(serverUrl)) {
   process.exit(2);
 }
 
-/** The school server's origins: the override, else both schemes of the host in the settings. */
+/**
+ * The school server's origins: the override, else both schemes of the host in the settings.
+ * @param {string} [override]
+ * @returns {string[]}
+ */
 export function schoolOrigins(override) {
   if (override) return [new URL(override).origin];
   const settings = fs.readFileSync(path.join(root, 'src/environments/settings.ts'), 'utf8');
@@ -26,7 +30,10 @@ export function schoolOrigins(override) {
   return [`https://${host}`, `http://${host}`];
 }
 
-/** `inlineScripts`: the page's own inline scripts, allowed by their hash and nothing else. */
+/**
+ * @param {string[]} origins
+ * @param {string[]} [inlineScripts] the page's own inline scripts, allowed by their hash and nothing else
+ */
 export function contentSecurityPolicy(origins, inlineScripts = []) {
   const school = origins.join(' ');
   const hashes = inlineScripts.map(
@@ -53,6 +60,7 @@ export function contentSecurityPolicy(origins, inlineScripts = []) {
 /**
  * Connections to the school server opened while the page loads: one for the API's requests
  * (CORS, no credentials) and one for its pictures, which the browser keeps apart.
+ * @param {string[]} origins
  */
 export function preconnects(origins) {
   return origins
@@ -73,6 +81,8 @@ const APPLIED_BY_ENTRY = '<link rel="preload" as="style" href="$1" data-app-styl
  * entry script waits for the first paint. The build lists at most ten, and none of the chunk
  * the entry imports; without them a chunk would be found only after the one importing it had
  * arrived, a round trip each on a slow line.
+ * @param {string} html
+ * @param {string} dir the build's folder
  */
 export function withAllModulePreloads(html, dir) {
   const listed = new Set([...html.matchAll(/<link rel="modulepreload" href="([^"]+)"/g)].map((m) => m[1]));
@@ -117,6 +127,8 @@ const FETCHED_BY_PARSER =
 /**
  * Moves the page's preloads and its entry script into a template that the loader script at the
  * end of the body puts in the head after the first paint, in their order.
+ * @param {string} html
+ * @returns {string}
  */
 export function loadedAfterFirstPaint(html) {
   const moved = html.match(FETCHED_BY_PARSER) ?? [];
@@ -139,9 +151,14 @@ const FIRST_SCREENS = {
  * depth that the start has not loaded already; the start puts its screen's list in the head
  * (src/app/start-up/first-screen-code.ts). `stats`: the build tool's metafile, which names the
  * chunk of each lazily loaded module.
+ * @param {string} html
+ * @param {string} dir
+ * @param {{ outputs: Record<string, { entryPoint?: string }> }} stats
+ * @returns {string}
  */
 export function withScreenCode(html, dir, stats) {
   const initial = new Set(initialFiles(dir));
+  /** @param {string} entry */
   const chunkOf = (entry) => {
     const out = Object.entries(stats.outputs).find(([, o]) => o.entryPoint === entry);
     if (!out) throw new Error(`no chunk of ${entry} in the build`);

@@ -14,6 +14,7 @@ const env = {
   E2E_SCHOOL_PORT: schoolPort,
   SCHOOL_SERVER_URL: `http://127.0.0.1:${schoolPort}`,
 };
+/** @type {(cmd: string, args: string[]) => number} */
 const run = (cmd, args) => spawnSync(cmd, args, { stdio: 'inherit', env }).status ?? 1;
 
 if (!process.argv.includes('--no-build')) {

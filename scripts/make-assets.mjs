@@ -9,12 +9,18 @@ import subsetFont from 'subset-font';
 
 const root = path.resolve(import.meta.dirname, '..');
 const out = path.join(root, 'public/assets');
+/** @param {string} name */
 const ionicon = (name) =>
   fs
     .readFileSync(path.join(root, 'node_modules/ionicons/dist/svg', `${name}.svg`), 'utf8')
     .replace(/<svg[^>]*>/, '')
     .replace('</svg>', '');
 
+/**
+ * @param {string} file under public/assets
+ * @param {string} svg
+ * @param {{ size?: number }} [options] `size` is the square it is drawn in, in pixels
+ */
 async function write(file, svg, options = {}) {
   const target = path.join(out, file);
   fs.mkdirSync(path.dirname(target), { recursive: true });
@@ -28,6 +34,7 @@ async function write(file, svg, options = {}) {
 }
 
 // The school's emblem: an open book under a crescent and a star, on a navy shield.
+/** @type {(cx: number, cy: number, r: number) => string} */
 const emblem = (cx, cy, r) => `
   <g transform="translate(${cx} ${cy}) scale(${r / 100})">
     <path d="M0 -100 L86 -62 L86 10 C86 62 46 92 0 108 C-46 92 -86 62 -86 10 L-86 -62 Z" fill="#011b50" stroke="#f49d00" stroke-width="7"/>
@@ -59,6 +66,7 @@ const loginLogo = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 600 420"
   <text x="300" y="380" text-anchor="middle" font-family="DejaVu Sans, sans-serif" font-weight="bold" font-size="54" fill="#011b50">My Dalvora</text>
 </svg>`;
 
+/** @type {(glyph: string, background: string, size?: number) => string} */
 const roundIcon = (
   glyph,
   background,
@@ -68,6 +76,7 @@ const roundIcon = (
   <g transform="translate(${size * 0.24} ${size * 0.24}) scale(${(size * 0.52) / 512})" fill="#ffffff">${ionicon(glyph)}</g>
 </svg>`;
 
+/** @type {(glyph: string, colour: string) => string} */
 const plainIcon = (glyph, colour) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512">
   <g fill="${colour}">${ionicon(glyph)}</g>
 </svg>`;
@@ -132,6 +141,7 @@ function writeShellIcon() {
 // Basic Latin, Latin-1 (names such as "Zulkarnain" or "Andrè", the degree sign, the
 // non-breaking space), the Latin Extended-A letters of borrowed names, and the typographic
 // quotes, dashes, ellipsis and bullet that server texts carry.
+/** @type {(from: number, to: number) => string[]} */
 const range = (from, to) => Array.from({ length: to - from + 1 }, (_, i) => String.fromCodePoint(from + i));
 const fontCharacters = [
   ...range(0x20, 0x7e),

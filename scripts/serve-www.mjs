@@ -5,6 +5,11 @@ import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+/** @typedef {import('node:http2').Http2ServerRequest} Http2ServerRequest */
+/** @typedef {import('node:http2').Http2ServerResponse} Http2ServerResponse */
+/** @typedef {{ precompress?: boolean }} StaticOptions */
+
+/** @type {Record<string, string>} */
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -26,7 +31,13 @@ const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '
  * Each file is compressed once, as a web host serves files compressed ahead: compressing on
  * every request would add its time to every answer.
  */
+/** @type {Map<string, { source: Buffer, out: Buffer }>} */
 const cache = new Map();
+/**
+ * @param {string} file
+ * @param {Buffer} body
+ * @param {'br' | 'gzip'} encoding
+ */
 function compressed(file, body, encoding) {
   const key = `${encoding}:${file}`;
   const hit = cache.get(key);
@@ -43,6 +54,9 @@ function compressed(file, body, encoding) {
  * The request handler: works for node's HTTP/1.1 server and for its HTTP/2 server's
  * compatibility API alike. With `precompress`, every compressible file is compressed before
  * the first request.
+ * @param {string} root
+ * @param {StaticOptions} [options]
+ * @returns {(req: http.IncomingMessage | Http2ServerRequest, res: http.ServerResponse | Http2ServerResponse) => void}
  */
 export function staticHandler(root, { precompress = false } = {}) {
   const base = path.resolve(root);
@@ -89,11 +103,16 @@ export function staticHandler(root, { precompress = false } = {}) {
       res.end(compressed(file, body, encoding));
     } else {
       res.writeHead(200, headers);
-      res.end(req.method === 'HEAD' ? undefined : body);
+      if (req.method === 'HEAD') res.end();
+      else res.end(body);
     }
   };
 }
 
+/**
+ * @param {string} root
+ * @param {StaticOptions} [options]
+ */
 export function createStaticServer(root, options) {
   return http.createServer(staticHandler(root, options));
 }
@@ -103,5 +122,8 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const host = process.env.APP_HOST ?? '127.0.0.1';
   const root = process.argv[2] ?? path.resolve(import.meta.dirname, '..', 'www');
   const server = createStaticServer(root);
-  server.listen(port, host, () => console.log(`app served at http://${host}:${server.address().port}`));
+  server.listen(port, host, () => {
+    const { port: bound } = /** @type {import('node:net').AddressInfo} */ (server.address());
+    console.log(`app served at http://${host}:${bound}`);
+  });
 }

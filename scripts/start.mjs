@@ -16,8 +16,13 @@ const schoolUrl = `http://127.0.0.1:${schoolPort}`;
 const appUrl = `http://127.0.0.1:${appPort}`;
 const stampFile = path.join(root, 'www', '.build-stamp.json');
 
+/**
+ * The newest modification time under the given paths of the repository.
+ * @param {string[]} entries
+ */
 function newestChange(entries) {
   let newest = 0;
+  /** @param {string} entry */
   const visit = (entry) => {
     if (!fs.existsSync(entry)) return;
     const stat = fs.statSync(entry);
@@ -48,7 +53,12 @@ function buildIfStale() {
   fs.writeFileSync(stampFile, JSON.stringify({ schoolUrl, sources }));
 }
 
-/** Resolves when nothing listens on the port yet; a taken port is named, not discovered later. */
+/**
+ * Resolves when nothing listens on the port yet; a taken port is named, not discovered later.
+ * @param {number} port
+ * @param {string} host
+ * @returns {Promise<boolean>}
+ */
 function portFree(port, host) {
   return new Promise((resolve) => {
     const probe = net.createServer();
@@ -57,7 +67,11 @@ function portFree(port, host) {
   });
 }
 
-/** Any HTTP answer counts: the server is up. */
+/**
+ * Any HTTP answer counts: the server is up.
+ * @param {string} url
+ * @returns {Promise<boolean>}
+ */
 function answers(url) {
   return new Promise((resolve) => {
     const req = http.get(url, (res) => {
@@ -71,9 +85,15 @@ function answers(url) {
 
 // Each child leads its own process group, so that stopping reaches the processes it starts in
 // turn (tsx and ng run their work in children of their own).
-const children = [];
+/** @type {Set<import('node:child_process').ChildProcess>} the children that have not exited */
+const running = new Set();
 let stopping = false;
 
+/**
+ * @param {string} name
+ * @param {string[]} args
+ * @param {Record<string, string>} [env]
+ */
 function start(name, args, env = {}) {
   const child = spawn(process.execPath, args, {
     cwd: root,
@@ -82,17 +102,19 @@ function start(name, args, env = {}) {
     env: { ...process.env, ...env },
   });
   child.on('exit', (code, signal) => {
-    child.exited = true;
+    running.delete(child);
     if (stopping) return;
     console.error(`${name} stopped (${signal ?? `exit code ${code}`}); stopping everything.`);
     stop(code || 1);
   });
-  children.push(child);
+  running.add(child);
 }
 
+/** @param {NodeJS.Signals} signal */
 function signalGroups(signal) {
-  for (const child of children) {
-    if (child.exited) continue;
+  for (const child of running) {
+    // A child that could not be started has no group.
+    if (child.pid === undefined) continue;
     try {
       process.kill(-child.pid, signal);
     } catch {
@@ -101,25 +123,25 @@ function signalGroups(signal) {
   }
 }
 
+/** @param {number} code */
 function stop(code) {
   if (stopping) return;
   stopping = true;
   signalGroups('SIGTERM');
   const deadline = Date.now() + 5000;
   const wait = setInterval(() => {
-    const running = children.some((child) => !child.exited);
-    if (running && Date.now() < deadline) return;
-    if (running) signalGroups('SIGKILL');
+    if (running.size > 0 && Date.now() < deadline) return;
+    if (running.size > 0) signalGroups('SIGKILL');
     clearInterval(wait);
     process.exit(code);
   }, 50);
 }
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stop(0));
 
-for (const [port, name, variable] of [
+for (const [port, name, variable] of /** @type {const} */ ([
   [schoolPort, 'school server', 'SCHOOL_PORT'],
   [appPort, 'app', 'APP_PORT'],
-]) {
+])) {
   if (!(await portFree(port, '127.0.0.1'))) {
     console.error(
       `Port ${port} (${name}) is already in use on 127.0.0.1: stop what uses it or set ${variable}.`,
@@ -128,6 +150,7 @@ for (const [port, name, variable] of [
   }
 }
 
+/** @param {string} file */
 const bin = (file) => path.join(root, 'node_modules', file);
 const serverEnv = { SCHOOL_PORT: String(schoolPort), SCHOOL_HOST: '127.0.0.1' };
 if (dev) {

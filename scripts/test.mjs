@@ -4,6 +4,7 @@
 // android (the same build on a simulated Android phone, reusing the end-to-end build).
 import { spawnSync } from 'node:child_process';
 
+/** @type {[name: string, cmd: string, args: string[]][]} */
 const steps = [
   ['unit', 'npm', ['run', 'test:unit']],
   ['server', 'npm', ['run', 'test:server']],
@@ -11,6 +12,7 @@ const steps = [
   ['end-to-end', 'npm', ['run', 'test:e2e']],
   ['android', 'npm', ['run', 'test:android', '--', '--no-build']],
 ];
+/** @type {string[]} */
 const failed = [];
 for (const [name, cmd, args] of steps) {
   console.log(`\n=== ${name} tests ===`);

@@ -18,6 +18,7 @@ export const splashColour = '#011b50';
 /** Outer colour of the app icon drawing (public/assets/icons), the adaptive icon's background. */
 export const iconBackground = '#4185d5';
 
+/** @type {import('./manifest.mjs').Permission[]} */
 export const permissions = [
   { name: 'android.permission.INTERNET' },
   { name: 'android.permission.READ_MEDIA_IMAGES' },
@@ -26,6 +27,7 @@ export const permissions = [
 
 /** Launcher icon edge in px per density (48 dp); the adaptive foreground is 108 dp. */
 export const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+/** @type {Record<keyof typeof densities, [width: number, height: number]>} */
 const splashSizes = {
   mdpi: [320, 480],
   hdpi: [480, 800],
@@ -34,6 +36,11 @@ const splashSizes = {
   xxxhdpi: [1280, 1920],
 };
 
+/**
+ * @param {string} file
+ * @param {string | Buffer} content
+ * @returns {boolean} whether the file was written
+ */
 function writeIfChanged(file, content) {
   const data = typeof content === 'string' ? Buffer.from(content) : content;
   if (fs.existsSync(file) && fs.readFileSync(file).equals(data)) return false;
@@ -42,24 +49,38 @@ function writeIfChanged(file, content) {
   return true;
 }
 
+/**
+ * @param {string} file
+ * @param {(text: string) => string} change
+ */
 function edit(file, change) {
   return writeIfChanged(file, change(fs.readFileSync(file, 'utf8')));
 }
 
+/** @param {number} size */
 const circleMask = (size) =>
   Buffer.from(
     `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}"><circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}"/></svg>`,
   );
 
+/** @param {import('sharp').Sharp} image */
 const png = (image) => image.png({ compressionLevel: 9 }).toBuffer();
 
-/** The app icon cut to its round badge: the drawing's corners fall outside the inscribed circle. */
+/**
+ * The app icon cut to its round badge: the drawing's corners fall outside the inscribed circle.
+ * @param {Buffer} source
+ * @param {number} size
+ */
 async function roundIcon(source, size) {
   const scaled = await sharp(source).resize(size, size).toBuffer();
   return png(sharp(scaled).composite([{ input: circleMask(size), blend: 'dest-in' }]));
 }
 
-/** The round badge inside the 66 dp safe zone of a 108 dp transparent canvas. */
+/**
+ * The round badge inside the 66 dp safe zone of a 108 dp transparent canvas.
+ * @param {Buffer} source
+ * @param {number} size
+ */
 async function adaptiveForeground(source, size) {
   const badge = Math.round((size * 66) / 108);
   const offset = Math.round((size - badge) / 2);
@@ -70,6 +91,11 @@ async function adaptiveForeground(source, size) {
   );
 }
 
+/**
+ * @param {Buffer} source
+ * @param {number} width
+ * @param {number} height
+ */
 async function splash(source, width, height) {
   const badge = Math.round(Math.min(width, height) * 0.4);
   return png(
@@ -107,9 +133,14 @@ function colourResources() {
  * @param {{ storePackageId: string, schoolServerHost: string }} settings
  */
 export async function configureAndroid(root, settings) {
+  /** @type {string[]} */
   const changed = [];
+  /** @param {string[]} parts */
   const at = (...parts) => path.join(root, 'android', ...parts);
-  const note = (file, didChange) => didChange && changed.push(path.relative(root, file));
+  /** @type {(file: string, didChange: boolean) => void} */
+  const note = (file, didChange) => {
+    if (didChange) changed.push(path.relative(root, file));
+  };
   const main = at('app/src/main');
   const res = path.join(main, 'res');
   const appId = settings.storePackageId;
@@ -128,12 +159,12 @@ export async function configureAndroid(root, settings) {
   note(
     strings,
     edit(strings, (text) =>
-      [
+      /** @type {[name: string, value: string][]} */ ([
         ['app_name', appName],
         ['title_activity_main', appName],
         ['package_name', appId],
         ['custom_url_scheme', appId],
-      ].reduce((xml, [name, value]) => setString(xml, name, value), text),
+      ]).reduce((xml, [name, value]) => setString(xml, name, value), text),
     ),
   );
   const javaRoot = path.join(main, 'java');
@@ -186,6 +217,7 @@ export async function configureAndroid(root, settings) {
 
   // Icons and splash, from our own app icon drawing.
   const source = fs.readFileSync(path.join(root, 'public/assets/icons/icon-512x512.png'));
+  /** @type {[file: string, draw: () => Promise<Buffer>][]} */
   const images = [];
   for (const [density, scale] of Object.entries(densities)) {
     const dir = path.join(res, `mipmap-${density}`);
@@ -196,7 +228,7 @@ export async function configureAndroid(root, settings) {
       path.join(dir, 'ic_launcher_foreground.png'),
       () => adaptiveForeground(source, Math.round(108 * scale)),
     ]);
-    const [width, height] = splashSizes[density];
+    const [width, height] = splashSizes[/** @type {keyof typeof densities} */ (density)];
     images.push([path.join(res, `drawable-port-${density}/splash.png`), () => splash(source, width, height)]);
     images.push([path.join(res, `drawable-land-${density}/splash.png`), () => splash(source, height, width)]);
   }

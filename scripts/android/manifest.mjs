@@ -1,7 +1,13 @@
 // Text edits of the generated Android manifest and resource files. Each edit sets a value whether it
 // is already there or not, so running them again changes nothing.
 
-/** Sets (or replaces) one attribute on the first opening tag of `tag`. */
+/**
+ * Sets (or replaces) one attribute on the first opening tag of `tag`.
+ * @param {string} xml
+ * @param {string} tag
+ * @param {string} name
+ * @param {string} value
+ */
 export function setAttribute(xml, tag, name, value) {
   const open = new RegExp(`<${tag}(\\s[^>]*?)?(/?)>`);
   const match = open.exec(xml);
@@ -21,7 +27,13 @@ export function setAttribute(xml, tag, name, value) {
   );
 }
 
-/** Makes `permissions` the declared permissions, in this order, after the permissions comment. */
+/** @typedef {{ name: string, maxSdkVersion?: number }} Permission */
+
+/**
+ * Makes `permissions` the declared permissions, in this order, after the permissions comment.
+ * @param {string} xml
+ * @param {Permission[]} permissions
+ */
 export function setPermissions(xml, permissions) {
   const lines = permissions.map(({ name, maxSdkVersion }) => {
     const max = maxSdkVersion === undefined ? '' : ` android:maxSdkVersion="${maxSdkVersion}"`;
@@ -35,7 +47,12 @@ export function setPermissions(xml, permissions) {
   return withoutOld.replace('</manifest>', `    ${marker}\n\n${lines.join('\n')}\n</manifest>`);
 }
 
-/** Sets a `<string>` of strings.xml, adding it when missing. */
+/**
+ * Sets a `<string>` of strings.xml, adding it when missing.
+ * @param {string} xml
+ * @param {string} name
+ * @param {string} value
+ */
 export function setString(xml, name, value) {
   const escaped = value.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/'/g, "\\'");
   const line = new RegExp(`<string name="${name}">[^<]*</string>`);
@@ -44,7 +61,13 @@ export function setString(xml, name, value) {
   return xml.replace('</resources>', `    ${entry}\n</resources>`);
 }
 
-/** Sets an `<item>` of one style of styles.xml, adding it when missing. */
+/**
+ * Sets an `<item>` of one style of styles.xml, adding it when missing.
+ * @param {string} xml
+ * @param {string} style
+ * @param {string} name
+ * @param {string} value
+ */
 export function setStyleItem(xml, style, name, value) {
   const block = new RegExp(
     `(<style name="${style.replace(/\./g, '\\.')}"[^>]*>)([\\s\\S]*?)(\\n\\s*</style>)`,
@@ -57,7 +80,10 @@ export function setStyleItem(xml, style, name, value) {
   return xml.replace(block, `${match[1]}${body}${match[3]}`);
 }
 
-/** The host name part of a `host[:port]` setting; cleartext rules name hosts, not ports. */
+/**
+ * The host name part of a `host[:port]` setting; cleartext rules name hosts, not ports.
+ * @param {string} hostSetting
+ */
 export function hostName(hostSetting) {
   const host = hostSetting.replace(/:\d+$/, '').toLowerCase();
   if (
@@ -68,6 +94,7 @@ export function hostName(hostSetting) {
   return host;
 }
 
+/** @param {string} host the school server's `host[:port]` setting */
 export function networkSecurityConfig(host) {
   return `<?xml version="1.0" encoding="utf-8"?>
 <!-- Pictures and web pages of the school server use http; nothing else may. -->

@@ -1,13 +1,14 @@
 // The store's database, without the framework: also read before the framework has loaded.
+import { database as STORE_DATABASE, table as STORE_TABLE } from './store-names.json';
 
 /**
  * Where earlier versions of the app kept their values (the storage library they used laid the
  * database out so: one object store, the key as the record's key, the value as a structured
  * clone). The store keeps that layout, so an updated app finds the signed-in record and the
- * pending pictures where they were.
+ * pending pictures where they were. The names live in store-names.json, which the end-to-end
+ * tests and the bench read too (scripts/app-store.mjs).
  */
-export const STORE_DATABASE = '_ionicstorage';
-export const STORE_TABLE = '_ionickv';
+export { STORE_DATABASE, STORE_TABLE };
 
 /**
  * Opens the database at whatever version it has; when it lacks the object store (a new

@@ -49,9 +49,12 @@ describe('IndexedDbKeyValueStore', () => {
   });
 
   it('an updated app finds what the earlier storage library wrote, and that library reads its writes', async () => {
+    // The names earlier versions wrote under, spelt out: they must not follow a change of the
+    // store's own constants.
+    expect([STORE_DATABASE, STORE_TABLE]).toEqual(['_ionicstorage', '_ionickv']);
     const earlier = localforage.createInstance({
-      name: STORE_DATABASE,
-      storeName: STORE_TABLE,
+      name: '_ionicstorage',
+      storeName: '_ionickv',
       driver: localforage.INDEXEDDB,
     });
     const record = [{ id: '7', nama: 'Ahmad', nis: '1001' }];
