@@ -3,7 +3,6 @@
 // index.html gets the content security policy, which names the school server's origins; the
 // service worker's manifest is written again afterwards so that its hash of index.html holds.
 import { spawnSync } from 'node:child_process';
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { SCREEN_CODE, initialFiles, overBudget, staticClosure } from './bench-size.mjs';
@@ -30,18 +29,12 @@ export function schoolOrigins(override) {
   return [`https://${host}`, `http://${host}`];
 }
 
-/**
- * @param {string[]} origins
- * @param {string[]} [inlineScripts] the page's own inline scripts, allowed by their hash and nothing else
- */
-export function contentSecurityPolicy(origins, inlineScripts = []) {
+/** @param {string[]} origins */
+export function contentSecurityPolicy(origins) {
   const school = origins.join(' ');
-  const hashes = inlineScripts.map(
-    (code) => ` 'sha256-${crypto.createHash('sha256').update(code).digest('base64')}'`,
-  );
   return [
     "default-src 'self'",
-    `script-src 'self'${hashes.join('')}`,
+    "script-src 'self'",
     // Ionic's components set style attributes and inject style elements.
     "style-src 'self' 'unsafe-inline'",
     // An article's body may show pictures from any site; everything else stays with the school.
@@ -102,44 +95,6 @@ export function withAllModulePreloads(html, dir) {
     );
 }
 
-// Everything the page fetches (fonts, style sheet, code) is requested only once the start-up
-// picture has been shown. Requested from the head, some of them would finish before the first paint
-// on a fast line and some after, and a page-load model that counts what finished before a paint
-// as needed for it would give the same page first paints half a second apart from run to run.
-const AFTER_FIRST_PAINT = 'after-first-paint';
-// The paint is known from the browser's paint entry, which carries the time the frame was shown:
-// a frame callback runs before that, early enough for a fast request to finish first. A page
-// opened hidden gets no frames until it is shown, and a browser without paint entries gets
-// the next frame; none waits more than a second.
-export const FIRST_PAINT_LOADER =
-  '(function(){var done=false;' +
-  `function load(){if(done)return;done=true;var t=document.getElementById('${AFTER_FIRST_PAINT}');` +
-  'document.head.appendChild(document.importNode(t.content,true))}' +
-  "if(document.visibilityState==='hidden')return load();" +
-  'var P=window.PerformanceObserver;' +
-  "if(P&&P.supportedEntryTypes&&P.supportedEntryTypes.indexOf('paint')>=0)" +
-  "new P(function(){load()}).observe({type:'paint',buffered:true});" +
-  'else requestAnimationFrame(function(){setTimeout(load)});' +
-  'setTimeout(load,1000)})()';
-const FETCHED_BY_PARSER =
-  /<link rel="(?:preload|modulepreload)"[^>]*>\s*|<script src="[^"]+" type="module"><\/script>\s*/g;
-
-/**
- * Moves the page's preloads and its entry script into a template that the loader script at the
- * end of the body puts in the head after the first paint, in their order.
- * @param {string} html
- * @returns {string}
- */
-export function loadedAfterFirstPaint(html) {
-  const moved = html.match(FETCHED_BY_PARSER) ?? [];
-  if (!moved.some((tag) => tag.startsWith('<script')))
-    throw new Error('no module entry script in index.html');
-  const template = `<template id="${AFTER_FIRST_PAINT}">${moved.map((t) => t.trim()).join('')}</template>`;
-  return html
-    .replace(FETCHED_BY_PARSER, '')
-    .replace('</body>', `${template}<script>${FIRST_PAINT_LOADER}</script></body>`);
-}
-
 /** The screens a start may show first, by the modules their routes load. */
 const FIRST_SCREENS = {
   home: ['src/app/tabs/tabs.module.ts', 'src/app/tab1/tab1.module.ts'],
@@ -197,7 +152,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     : outDir;
   const index = path.join(browserDir, 'index.html');
   const origins = schoolOrigins(serverUrl);
-  const csp = contentSecurityPolicy(origins, [FIRST_PAINT_LOADER]);
+  const csp = contentSecurityPolicy(origins);
   const html = fs.readFileSync(index, 'utf8');
   const charset = /<meta charset="utf-8"\s*\/?>/i;
   if (!charset.test(html)) throw new Error(`no charset meta in ${index}`);
@@ -208,7 +163,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   );
   const withPreloads = withAllModulePreloads(withHead, browserDir).replace(STYLE_SHEET, APPLIED_BY_ENTRY);
   const stats = JSON.parse(fs.readFileSync(path.join(outDir, 'stats.json'), 'utf8'));
-  fs.writeFileSync(index, withScreenCode(loadedAfterFirstPaint(withPreloads), browserDir, stats));
+  fs.writeFileSync(index, withScreenCode(withPreloads, browserDir, stats));
   const ngsw = spawnSync(
     path.join(root, 'node_modules', '.bin', 'ngsw-config'),
     [path.relative(root, browserDir), 'ngsw-config.json', '/'],
