@@ -83,26 +83,34 @@ test.describe('the first screen', () => {
     { start: '/', signedIn: false, screen: 'login', shown: 'app-login ion-button' },
     { start: '/login', signedIn: false, screen: 'login', shown: 'app-login ion-button' },
   ]) {
-    test(`${signedIn ? 'signed in' : 'signed out'}, a start at "${start}" asks for all of the ${screen} screen's code at once`, async ({
+    test(`${signedIn ? 'signed in' : 'signed out'}, a start at "${start}" asks for the ${screen} screen's code in one go`, async ({
       page,
     }) => {
       if (signedIn) await signIn(page);
       await page.goto(start);
       await expect(page.locator(shown).first()).toBeVisible();
-      const timings = await page.evaluate((name) => {
-        const list = document.querySelector<HTMLTemplateElement>(`template[data-screen-code="${name}"]`);
-        const files = [...(list?.content.querySelectorAll('link') ?? [])].map((l) => l.getAttribute('href'));
-        const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-        return files.map((file) => {
-          const entry = entries.find((e) => new URL(e.name).pathname === `/${file}`);
-          return { file, start: entry?.startTime, end: entry?.responseEnd };
-        });
+      const { listed, other, inHead, fetched } = await page.evaluate((name) => {
+        const files = (s: string) =>
+          [
+            ...(document
+              .querySelector<HTMLTemplateElement>(`template[data-screen-code="${s}"]`)
+              ?.content.querySelectorAll('link') ?? []),
+          ].map((l) => l.getAttribute('href')!);
+        const head = [...document.head.querySelectorAll('link[rel=modulepreload]')].map((l) =>
+          l.getAttribute('href')!,
+        );
+        const paths = performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname.slice(1));
+        return {
+          listed: files(name),
+          other: files(name === 'home' ? 'login' : 'home'),
+          inHead: head,
+          fetched: paths,
+        };
       }, screen);
-      expect(timings.length).toBeGreaterThan(3);
-      expect(timings.filter((t) => t.start === undefined)).toEqual([]);
-      // One round trip: none of them waited for another to arrive, as imports found level by level would.
-      const lastStart = Math.max(...timings.map((t) => t.start!));
-      expect(timings.filter((t) => t.end! < lastStart)).toEqual([]);
+      expect(listed.length).toBeGreaterThan(3);
+      expect(listed.filter((file) => !inHead.includes(file) || !fetched.includes(file))).toEqual([]);
+      // The other screen's own files are left to the preparation of screens after the first one.
+      expect(other.filter((file) => !listed.includes(file) && inHead.includes(file))).toEqual([]);
     });
   }
 });
