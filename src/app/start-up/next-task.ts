@@ -1,0 +1,18 @@
+/**
+ * Resolves in a new task of the event loop, so that the browser can paint and answer input
+ * before what follows. No delay of its own: `scheduler.yield` where the browser has it (the
+ * continuation keeps its place ahead of other work), else a message to a channel, which,
+ * unlike a timer, is neither clamped nor throttled in a hidden page.
+ */
+export function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(undefined);
+  });
+}
