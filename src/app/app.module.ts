@@ -11,6 +11,7 @@ import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
 import { RouterOutletComponent } from './start-up/router-outlet.component';
 import { provideIonic } from './start-up/ionic-setup';
+import { provideStagedStart } from './start-up/staged-start';
 import { providePlatform } from './platform/provide-platform';
 import { Session } from './session/session';
 import { sendHomeRequestsAhead } from './tab1/home-ahead';
@@ -37,6 +38,7 @@ import { PlainSegmentUrlSerializer } from './url-serializer';
     provideHttpClient(),
     providePlatform(),
     provideAppInitializer(() => sendHomeRequestsAhead(inject(ApiService), inject(Session))),
+    provideStagedStart(),
   ],
   bootstrap: [AppComponent],
 })

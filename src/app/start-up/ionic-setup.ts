@@ -4,6 +4,7 @@ import { ConfigToken } from '@ionic/angular/config';
 import { AngularDelegate } from 'ionic-angular-common/providers/angular-delegate';
 import { provideComponentInputBinding } from 'ionic-angular-common/directives/navigation/router-outlet';
 import { initialize, type IonicConfig } from '@ionic/core/components';
+import { nextTask } from './next-task';
 
 /**
  * What `provideIonicAngular` sets up, without its modal and popover controllers: no screen
@@ -13,9 +14,14 @@ import { initialize, type IonicConfig } from '@ionic/core/components';
 export function provideIonic(config: IonicConfig): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: ConfigToken, useValue: config },
+    // In a task of its own, after the injector's: the root component, created after every
+    // initializer, is the first to need it.
     provideAppInitializer(() => {
-      inject(DOCUMENT).documentElement.classList.add('ion-ce');
-      initialize(config);
+      const root = inject(DOCUMENT).documentElement;
+      return nextTask().then(() => {
+        root.classList.add('ion-ce');
+        initialize(config);
+      });
     }),
     provideComponentInputBinding(),
     AngularDelegate,

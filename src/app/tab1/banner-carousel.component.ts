@@ -1,9 +1,21 @@
-import { Component, ElementRef, OnDestroy, input, viewChild } from '@angular/core';
+import {
+  Component,
+  ElementRef,
+  Injector,
+  OnDestroy,
+  afterNextRender,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import type Swiper from 'swiper';
 import type { SwiperOptions } from 'swiper/types';
 import { BannerRow, Rows } from '../api-types';
 import { ambilLink } from '../server-addresses';
+import { afterNextPaint } from '../start-up/next-task';
 
 /**
  * The carousel's code, loaded once the first banner picture is in: the page's own layout
@@ -23,6 +35,12 @@ export class BannerCarouselComponent implements OnDestroy {
   readonly options = input.required<SwiperOptions>();
   private readonly carousel = viewChild<ElementRef<HTMLElement>>('carousel');
   private readonly pager = viewChild<ElementRef<HTMLElement>>('pager');
+  private readonly injector = inject(Injector);
+  /** The later slides, out of sight behind the first, are created a frame after it. */
+  private readonly allShown = signal(false);
+  protected readonly shownBanners = computed(() =>
+    this.allShown() ? this.banners() : this.banners().slice(0, 1),
+  );
   private swiper: Swiper | undefined;
   private destroyed = false;
   protected readonly ambilLink = ambilLink;
@@ -37,6 +55,11 @@ export class BannerCarouselComponent implements OnDestroy {
     if (this.swiper) {
       this.swiper.update();
       return;
+    }
+    if (!this.allShown()) {
+      await afterNextPaint();
+      this.allShown.set(true);
+      await new Promise<void>((resolve) => afterNextRender(() => resolve(), { injector: this.injector }));
     }
     await loaded(this.carousel()?.nativeElement.querySelector('img'));
     const { Swiper, Autoplay, Pagination, Zoom } = await carouselCode();

@@ -54,7 +54,9 @@ describe('Tab1Page', () => {
     page.ionViewWillEnter();
   }
 
+  /** Once the screen is built to its end (it is built in steps, a frame apart) and stable. */
   async function rendered() {
+    await until(() => expect(host.querySelector('.versi')).not.toBeNull());
     await TestBed.inject(ApplicationRef).whenStable();
     return host;
   }

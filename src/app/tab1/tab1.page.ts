@@ -9,6 +9,7 @@ import { NavStack } from '../platform/nav-stack';
 import { APP_VERSI } from '../server-addresses';
 import { Session } from '../session/session';
 import { SessionChecks } from '../session/session-checks';
+import { afterNextPaint } from '../start-up/next-task';
 import { TabShownAgain } from '../tabs/tab-shown-again';
 import { Absen, absenFrom, line } from './absen';
 import { BannerCarouselComponent } from './banner-carousel.component';
@@ -57,6 +58,12 @@ export class Tab1Page {
     return Array.isArray(notif) ? undefined : (notif as NotificationRow);
   });
   protected readonly shown = shown;
+  /**
+   * The screen is built in steps, each after the frame before has been painted, so that no
+   * step is one long task with the tab bar's: 0 the empty page, 1 the first screenful, 2 what
+   * lies under it at 360 x 640.
+   */
+  protected readonly part = signal(0);
 
   protected readonly menu: readonly MenuEntry[] = [
     { label: 'Profil', icon: 'assets/icon/menu/016-computer.png', open: () => this.profil() },
@@ -68,6 +75,16 @@ export class Tab1Page {
   ];
 
   constructor() {
+    afterNextRender(() =>
+      afterNextPaint()
+        .then(() => {
+          this.part.set(1);
+          // Banners that came before the carousel existed.
+          if (this.bannerImg().length > 0) this.startCarousel();
+        })
+        .then(afterNextPaint)
+        .then(() => this.part.set(2)),
+    );
     this.getBanner();
     inject(TabShownAgain)
       .tab$.pipe(
@@ -101,17 +118,21 @@ export class Tab1Page {
       next: (reply) => {
         this.bannerImg.set(reply.data);
         this.debug.log('banner', reply.data);
-        // Without its code (the line down) the first banner stays shown as it is.
-        afterNextRender(
-          () =>
-            this.carousel()
-              ?.start()
-              .catch((error: unknown) => this.debug.log('carousel failed', error)),
-          { injector: this.injector },
-        );
+        this.startCarousel();
       },
       error: (error: unknown) => this.debug.log('banner failed', error),
     });
+  }
+
+  /** Once the banners shown are rendered; without the carousel's code (the line down) the first stays as it is. */
+  private startCarousel(): void {
+    afterNextRender(
+      () =>
+        this.carousel()
+          ?.start()
+          .catch((error: unknown) => this.debug.log('carousel failed', error)),
+      { injector: this.injector },
+    );
   }
 
   getAbsen(nis: unknown): void {
