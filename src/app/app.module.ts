@@ -2,7 +2,6 @@ import { provideHttpClient } from '@angular/common/http';
 import { NgModule, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy, UrlSerializer } from '@angular/router';
-import { ServiceWorkerModule } from '@angular/service-worker';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { environment } from '../environments/environment';
@@ -11,6 +10,7 @@ import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
 import { RouterOutletComponent } from './start-up/router-outlet.component';
 import { provideIonic } from './start-up/ionic-setup';
+import { provideServiceWorkerRegistration } from './start-up/service-worker';
 import { providePlatform } from './platform/provide-platform';
 import { Session } from './session/session';
 import { sendHomeRequestsAhead } from './tab1/home-ahead';
@@ -18,16 +18,7 @@ import { PlainSegmentUrlSerializer } from './url-serializer';
 
 @NgModule({
   declarations: [AppComponent],
-  imports: [
-    BrowserModule,
-    AppRoutingModule,
-    IonApp,
-    RouterOutletComponent,
-    ServiceWorkerModule.register('ngsw-worker.js', {
-      enabled: environment.production,
-      registrationStrategy: 'registerWhenStable:30000',
-    }),
-  ],
+  imports: [BrowserModule, AppRoutingModule, IonApp, RouterOutletComponent],
   providers: [
     provideZonelessChangeDetection(),
     // hardwareBackButton: the `backbutton` document event is honoured in browsers too.
@@ -36,6 +27,7 @@ import { PlainSegmentUrlSerializer } from './url-serializer';
     { provide: UrlSerializer, useClass: PlainSegmentUrlSerializer },
     provideHttpClient(),
     providePlatform(),
+    provideServiceWorkerRegistration('ngsw-worker.js', { enabled: environment.production, maxDelay: 30_000 }),
     provideAppInitializer(() => sendHomeRequestsAhead(inject(ApiService), inject(Session))),
   ],
   bootstrap: [AppComponent],
