@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { shellPlatform } from './native-shell';
 
 /** Which device the app runs on, where a screen's behaviour depends on it. */
 export abstract class DevicePlatform {
@@ -17,6 +17,6 @@ export class BrowserDevicePlatform extends DevicePlatform {
 @Injectable()
 export class NativeDevicePlatform extends DevicePlatform {
   isAndroid(): boolean {
-    return Capacitor.getPlatform() === 'android';
+    return shellPlatform() === 'android';
   }
 }

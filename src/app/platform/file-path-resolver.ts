@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
-import { Filesystem } from '@capacitor/filesystem';
+import { loadFilesystem } from './data-folder';
+import { lazyPlugin } from './lazy-plugin';
 
 /** Turns an address handed out by the picker into a native file path of the device. */
 export abstract class FilePathResolver {
@@ -17,7 +18,7 @@ export class BrowserFilePathResolver extends FilePathResolver {
 /** The file system knows where a picked address lives; its `uri` is the file path. */
 @Injectable()
 export class NativeFilePathResolver extends FilePathResolver {
-  protected readonly plugin = Filesystem;
+  protected readonly plugin = lazyPlugin(loadFilesystem, (m) => m.Filesystem);
   async resolveNativePath(address: string): Promise<string> {
     const { uri } = await this.plugin.stat({ path: address });
     return uri;

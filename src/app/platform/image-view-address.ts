@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { readWhole } from './data-folder';
 
 /** Addresses that the web view's image views can show, for files of the data folder. */
@@ -24,6 +23,7 @@ export class BrowserImageViewAddress extends ImageViewAddress {
 @Injectable()
 export class NativeImageViewAddress extends ImageViewAddress {
   async convert(filePath: string): Promise<string> {
+    const { Capacitor } = await import('@capacitor/core');
     return Capacitor.convertFileSrc(filePath);
   }
 

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { Dialog } from '@capacitor/dialog';
 import { DebugLog } from './debug-log';
+import { lazyPlugin } from './lazy-plugin';
 
 /** The platform's plain message box: one text and one OK button. Resolves when closed. */
 export abstract class MessageBox {
@@ -22,7 +22,10 @@ export class BrowserMessageBox extends MessageBox {
 
 @Injectable()
 export class NativeMessageBox extends MessageBox {
-  protected readonly plugin = Dialog;
+  protected readonly plugin = lazyPlugin(
+    () => import('@capacitor/dialog'),
+    (m) => m.Dialog,
+  );
   private readonly debug = inject(DebugLog);
   /** Resolves when closed, or at once when the dialog cannot open (noted in the debug log). */
   async show(text: string): Promise<void> {

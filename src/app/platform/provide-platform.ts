@@ -1,5 +1,4 @@
 import { Provider } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import {
   AppExit,
   BrowserAppExit,
@@ -23,12 +22,13 @@ import { BrowserImageViewAddress, ImageViewAddress, NativeImageViewAddress } fro
 import { BrowserInAppBrowser, InAppBrowserService, NativeInAppBrowser } from './in-app-browser';
 import { IndexedDbKeyValueStore, KeyValueStore } from './key-value-store';
 import { BrowserMessageBox, MessageBox, NativeMessageBox } from './message-box';
+import { isNativeShell } from './native-shell';
 import { IonicNavStack, NavStack } from './nav-stack';
 import { BrowserPicturePicker, NativePicturePicker, PicturePicker } from './picture-picker';
 import { BrowserPushClient, NativePushClient, PushClient } from './push-client';
 
 /** One implementation per contract, chosen once: native inside the app shell, browser otherwise. */
-export function providePlatform(native = Capacitor.isNativePlatform()): Provider[] {
+export function providePlatform(native = isNativeShell()): Provider[] {
   const pick = <T>(
     token: abstract new (...args: never[]) => T,
     browser: new () => T,
