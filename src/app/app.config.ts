@@ -1,25 +1,39 @@
 import { provideHttpClient } from '@angular/common/http';
-import { NgModule, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
-import { BrowserModule } from '@angular/platform-browser';
-import { RouteReuseStrategy, UrlSerializer } from '@angular/router';
-import { IonApp } from '@ionic/angular/ion-app';
+import {
+  ApplicationConfig,
+  inject,
+  provideAppInitializer,
+  provideZonelessChangeDetection,
+} from '@angular/core';
+import {
+  RouteReuseStrategy,
+  UrlSerializer,
+  provideRouter,
+  withInMemoryScrolling,
+  withPreloading,
+} from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { environment } from '../environments/environment';
 import { ApiService } from './api.service';
-import { AppComponent } from './app.component';
-import { AppRoutingModule } from './app-routing.module';
-import { RouterOutletComponent } from './start-up/router-outlet.component';
+import { routes } from './app.routes';
 import { provideIonic } from './start-up/ionic-setup';
+import { PreloadAllAfterFirstScreen } from './start-up/preload-after-first-screen';
 import { provideServiceWorkerRegistration } from './start-up/service-worker';
 import { providePlatform } from './platform/provide-platform';
 import { Session } from './session/session';
 import { sendHomeRequestsAhead } from './tab1/home-ahead';
 import { PlainSegmentUrlSerializer } from './url-serializer';
 
-@NgModule({
-  declarations: [AppComponent],
-  imports: [BrowserModule, AppRoutingModule, IonApp, RouterOutletComponent],
+/**
+ * The app's providers, for a standalone start: a root module would bring the common module's
+ * directives and pipes, and the router module every router directive, into the code every
+ * start loads, though the start-up screen uses none of them.
+ */
+export const appConfig: ApplicationConfig = {
   providers: [
+    // What RouterModule.forRoot(routes, { preloadingStrategy }) gave: the scroller with its
+    // defaults (it only reports scroll events) included.
+    provideRouter(routes, withPreloading(PreloadAllAfterFirstScreen), withInMemoryScrolling()),
     provideZonelessChangeDetection(),
     // hardwareBackButton: the `backbutton` document event is honoured in browsers too.
     provideIonic({ mode: 'md', hardwareBackButton: true }),
@@ -30,6 +44,4 @@ import { PlainSegmentUrlSerializer } from './url-serializer';
     provideServiceWorkerRegistration('ngsw-worker.js', { enabled: environment.production, maxDelay: 30_000 }),
     provideAppInitializer(() => sendHomeRequestsAhead(inject(ApiService), inject(Session))),
   ],
-  bootstrap: [AppComponent],
-})
-export class AppModule {}
+};
