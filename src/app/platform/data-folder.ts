@@ -1,9 +1,7 @@
 import { Injectable } from '@angular/core';
 import type { Directory, FilesystemPlugin } from '@capacitor/filesystem';
-import { lazyPlugin } from './lazy-plugin';
-
-/** The file system plugin with its browser code (IndexedDB), loaded on first use. */
-export const loadFilesystem = () => import('@capacitor/filesystem');
+import { lazyPlugin, loadFilesystem } from './lazy-plugin';
+import { forShell } from './native-shell';
 const Filesystem = lazyPlugin(loadFilesystem, (m) => m.Filesystem);
 
 /** `Directory.Data`, without loading the plugin's module for one constant. */
@@ -40,6 +38,10 @@ export async function readWhole(
 }
 
 /** The app's private data folder. Addresses are "folder/" + name, as the pending list keeps them. */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => forShell<DataFolder>(BrowserDataFolder, NativeDataFolder),
+})
 export abstract class DataFolder {
   /** The folder's own address, ending in "/". */
   abstract address(): Promise<string>;

@@ -1,7 +1,11 @@
 import { Injectable } from '@angular/core';
-import { shellPlatform } from './native-shell';
+import { forShell, shellPlatform } from './native-shell';
 
 /** Which device the app runs on, where a screen's behaviour depends on it. */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => forShell<DevicePlatform>(BrowserDevicePlatform, NativeDevicePlatform),
+})
 export abstract class DevicePlatform {
   abstract isAndroid(): boolean;
 }

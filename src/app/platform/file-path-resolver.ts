@@ -1,8 +1,12 @@
 import { Injectable } from '@angular/core';
-import { loadFilesystem } from './data-folder';
-import { lazyPlugin } from './lazy-plugin';
+import { lazyPlugin, loadFilesystem } from './lazy-plugin';
+import { forShell } from './native-shell';
 
 /** Turns an address handed out by the picker into a native file path of the device. */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => forShell<FilePathResolver>(BrowserFilePathResolver, NativeFilePathResolver),
+})
 export abstract class FilePathResolver {
   abstract resolveNativePath(address: string): Promise<string>;
 }

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import type { InAppBrowserPlugin } from '@capacitor/inappbrowser';
 import { DebugLog } from './debug-log';
 import { logFailure } from './device';
+import { forShell } from './native-shell';
 
 export interface WebViewOptions {
   readonly showAddressBar: boolean;
@@ -11,6 +12,10 @@ export interface WebViewOptions {
 }
 
 /** The in-app browser: the page opens inside the app, never in the system browser. */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => forShell<InAppBrowserService>(BrowserInAppBrowser, NativeInAppBrowser),
+})
 export abstract class InAppBrowserService {
   abstract open(address: string, options: WebViewOptions): void;
 }

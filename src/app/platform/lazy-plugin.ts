@@ -1,3 +1,9 @@
+/** The camera plugin with its browser code, loaded when a picture is first picked. */
+export const loadCamera = () => import('@capacitor/camera');
+
+/** The file system plugin with its browser code (IndexedDB), loaded on first use. */
+export const loadFilesystem = () => import('@capacitor/filesystem');
+
 /**
  * A plugin whose module is loaded on its first call, so that the plugin layer stays out of
  * the start. Every plugin method the app calls returns a promise, which here also waits for

@@ -1,8 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { DebugLog } from './debug-log';
 import { lazyPlugin } from './lazy-plugin';
+import { forShell } from './native-shell';
 
 /** The platform's plain message box: one text and one OK button. Resolves when closed. */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => forShell<MessageBox>(BrowserMessageBox, NativeMessageBox),
+})
 export abstract class MessageBox {
   abstract show(text: string): Promise<void>;
 }

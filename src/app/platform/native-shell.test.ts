@@ -1,5 +1,8 @@
+import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
+import { DevicePlatform, NativeDevicePlatform } from './device-platform';
 import { lazyPlugin } from './lazy-plugin';
+import { BrowserMessageBox, MessageBox, NativeMessageBox } from './message-box';
 import { isNativeShell, shellPlatform } from './native-shell';
 
 describe('the native shell', () => {
@@ -19,6 +22,15 @@ describe('the native shell', () => {
     vi.stubGlobal('Capacitor', bridge);
     expect(isNativeShell()).toBe(native);
     expect(shellPlatform()).toBe(platform);
+  });
+
+  it("picks the native implementation of a later screen's contract inside the shell only", () => {
+    expect(TestBed.inject(MessageBox)).toBeInstanceOf(BrowserMessageBox);
+    TestBed.resetTestingModule();
+    vi.stubGlobal('Capacitor', { isNativePlatform: () => true, getPlatform: () => 'android' });
+    expect(TestBed.inject(MessageBox)).toBeInstanceOf(NativeMessageBox);
+    expect(TestBed.inject(DevicePlatform)).toBeInstanceOf(NativeDevicePlatform);
+    expect(TestBed.inject(DevicePlatform).isAndroid()).toBe(true);
   });
 });
 

@@ -20,6 +20,16 @@ export function shellPlatform(): string {
   return (isNativeShell() && bridge()?.getPlatform?.()) || 'web';
 }
 
+/**
+ * The implementation of a contract for where the app runs, for the contracts that only later
+ * screens use: they choose in their own file (a provider of the contract itself), so that
+ * neither they nor their plugins are part of the start. The contracts the start uses are
+ * chosen in provide-platform.ts by the same rule.
+ */
+export function forShell<T>(browser: new () => T, native: new () => T): T {
+  return isNativeShell() ? new native() : new browser();
+}
+
 /** The plugins the start-up steps call on a device, in one chunk so that their calls keep their order. */
 export const loadStartPlugins = () => import('./start-plugins');
 
