@@ -7,13 +7,13 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 /**
- * Budgets of the initial JS + CSS in bytes: the sizes reached (473.4 kB raw, 136.2 kB brotli)
+ * Budgets of the initial JS + CSS in bytes: the sizes reached (428.8 kB raw, 126.2 kB brotli)
  * plus 5 %. The production build (scripts/build.mjs) fails above either; the build tool's own
  * initial budget cannot hold them, as it sees only the entry script, which does nothing but
  * wait for the first paint.
  */
-export const INITIAL_RAW_BUDGET = 497_000;
-export const INITIAL_BROTLI_BUDGET = 143_000;
+export const INITIAL_RAW_BUDGET = 450_000;
+export const INITIAL_BROTLI_BUDGET = 132_500;
 
 /**
  * The reasons the build in `dir` is over a budget; empty when it is within both.

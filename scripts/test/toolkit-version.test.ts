@@ -4,6 +4,8 @@ import { describe, expect, it } from 'vitest';
 // The version the start-up pieces in src/app/start-up/, src/main.ts and scripts/build.mjs were
 // copied from and compared with.
 const COMPARED_WITH = '9.0.5';
+// The version src/app/start-up/service-worker.ts copies the registration of.
+const SERVICE_WORKER_COMPARED_WITH = '21.2.28';
 
 describe('the toolkit version the start-up pieces copy', () => {
   it('is the one they were compared with', () => {
@@ -16,5 +18,9 @@ describe('the toolkit version the start-up pieces copy', () => {
         `${name} changed: compare each piece of README "Start-up speed: what is ours and why" with the new version, then update COMPARED_WITH`,
       ).toBe(COMPARED_WITH);
     }
+    expect(
+      pkg.dependencies['@angular/service-worker'],
+      '@angular/service-worker changed: compare src/app/start-up/service-worker.ts with its registration, then update SERVICE_WORKER_COMPARED_WITH',
+    ).toBe(SERVICE_WORKER_COMPARED_WITH);
   });
 });

@@ -1,10 +1,12 @@
 import { Component, inject } from '@angular/core';
+import { IonApp } from '@ionic/angular/ion-app';
 import { environment } from '../environments/environment';
 import { DeviceReady, SplashScreenService, StatusBarService } from './platform/device';
 import { ExternalLinks } from './platform/external-links';
 import { PushClient, PushEvent } from './platform/push-client';
 import { Alerts } from './alerts';
 import { storePageAddress } from './server-addresses';
+import { RouterOutletComponent } from './start-up/router-outlet.component';
 
 export const STATUS_BAR_COLOUR = '#011b50';
 export const UPDATE_MARKER = 'updateyuk';
@@ -12,7 +14,7 @@ export const UPDATE_MARKER = 'updateyuk';
 @Component({
   selector: 'app-root',
   templateUrl: './app.component.html',
-  standalone: false,
+  imports: [IonApp, RouterOutletComponent],
 })
 export class AppComponent {
   private readonly device = inject(DeviceReady);

@@ -1,5 +1,5 @@
 import { loadAlertController } from './alerts';
-import { loadCamera } from './platform/picture-picker';
+import { loadCamera } from './platform/lazy-plugin';
 
 /**
  * Fetches the code that is loaded on first use ahead of that use, once the first screen has

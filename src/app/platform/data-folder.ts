@@ -1,5 +1,11 @@
 import { Injectable } from '@angular/core';
-import { Directory, Filesystem } from '@capacitor/filesystem';
+import type { Directory, FilesystemPlugin } from '@capacitor/filesystem';
+import { lazyPlugin, loadFilesystem } from './lazy-plugin';
+import { forShell } from './native-shell';
+const Filesystem = lazyPlugin(loadFilesystem, (m) => m.Filesystem);
+
+/** `Directory.Data`, without loading the plugin's module for one constant. */
+const DATA = 'DATA' as Directory.Data;
 
 /** The MIME type the file system gives a file: by its extension, as device file systems report it. */
 export function mimeTypeOf(name: string): string {
@@ -22,13 +28,20 @@ function base64ToBlob(base64: string, type: string): Blob {
 }
 
 /** The whole file, typed by its name. */
-export async function readWhole(filePath: string, files: typeof Filesystem = Filesystem): Promise<Blob> {
+export async function readWhole(
+  filePath: string,
+  files: Pick<FilesystemPlugin, 'readFile'> = Filesystem,
+): Promise<Blob> {
   const { data } = await files.readFile({ path: filePath });
   const type = mimeTypeOf(filePath);
   return data instanceof Blob ? new Blob([data], { type }) : base64ToBlob(data, type);
 }
 
 /** The app's private data folder. Addresses are "folder/" + name, as the pending list keeps them. */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => forShell<DataFolder>(BrowserDataFolder, NativeDataFolder),
+})
 export abstract class DataFolder {
   /** The folder's own address, ending in "/". */
   abstract address(): Promise<string>;
@@ -53,7 +66,7 @@ export class BrowserDataFolder extends DataFolder {
     const bytes = await response.blob();
     // The picker's blob: address serves this one copy only.
     if (source.startsWith('blob:')) URL.revokeObjectURL(source);
-    await Filesystem.writeFile({ path: newName, directory: Directory.Data, data: bytes });
+    await Filesystem.writeFile({ path: newName, directory: DATA, data: bytes });
   }
 
   read(filePath: string): Promise<Blob> {
@@ -70,12 +83,12 @@ export class NativeDataFolder extends DataFolder {
   protected readonly plugin = Filesystem;
 
   async address(): Promise<string> {
-    const { uri } = await this.plugin.getUri({ directory: Directory.Data, path: '' });
+    const { uri } = await this.plugin.getUri({ directory: DATA, path: '' });
     return uri.endsWith('/') ? uri : `${uri}/`;
   }
 
   async copyIn(fromFolder: string, fromName: string, newName: string): Promise<void> {
-    await this.plugin.copy({ from: fromFolder + fromName, to: newName, toDirectory: Directory.Data });
+    await this.plugin.copy({ from: fromFolder + fromName, to: newName, toDirectory: DATA });
   }
 
   read(filePath: string): Promise<Blob> {

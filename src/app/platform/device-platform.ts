@@ -1,7 +1,11 @@
 import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { forShell, shellPlatform } from './native-shell';
 
 /** Which device the app runs on, where a screen's behaviour depends on it. */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => forShell<DevicePlatform>(BrowserDevicePlatform, NativeDevicePlatform),
+})
 export abstract class DevicePlatform {
   abstract isAndroid(): boolean;
 }
@@ -17,6 +21,6 @@ export class BrowserDevicePlatform extends DevicePlatform {
 @Injectable()
 export class NativeDevicePlatform extends DevicePlatform {
   isAndroid(): boolean {
-    return Capacitor.getPlatform() === 'android';
+    return shellPlatform() === 'android';
   }
 }

@@ -1,9 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { App } from '@capacitor/app';
-import { SplashScreen } from '@capacitor/splash-screen';
-import { StatusBar } from '@capacitor/status-bar';
 import { Platform } from '@ionic/angular/platform';
 import { DebugLog } from './debug-log';
+import { lazyPlugin } from './lazy-plugin';
+import { loadStartPlugins } from './native-shell';
 
 /** Resolves when the device platform (the native layer and its plugins) is ready. */
 export abstract class DeviceReady {
@@ -45,7 +44,7 @@ export function logFailure(debug: DebugLog, what: string, call: Promise<unknown>
 
 @Injectable()
 export class NativeStatusBar extends StatusBarService {
-  protected readonly plugin = StatusBar;
+  protected readonly plugin = lazyPlugin(loadStartPlugins, (m) => m.StatusBar);
   private readonly debug = inject(DebugLog);
   setBackgroundColor(color: string): void {
     logFailure(this.debug, 'status-bar: background', this.plugin.setBackgroundColor({ color }));
@@ -73,7 +72,7 @@ export class BrowserSplashScreen extends SplashScreenService {
 
 @Injectable()
 export class NativeSplashScreen extends SplashScreenService {
-  protected readonly plugin = SplashScreen;
+  protected readonly plugin = lazyPlugin(loadStartPlugins, (m) => m.SplashScreen);
   private readonly debug = inject(DebugLog);
   /** The web view draws the start-up picture under the native splash: both go, or the picture would cover the app. */
   hide(): void {
@@ -95,7 +94,7 @@ export class BrowserAppExit extends AppExit {
 
 @Injectable()
 export class NativeAppExit extends AppExit {
-  protected readonly plugin = App;
+  protected readonly plugin = lazyPlugin(loadStartPlugins, (m) => m.App);
   private readonly debug = inject(DebugLog);
   exit(): void {
     logFailure(this.debug, 'app: exit', this.plugin.exitApp());

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { InAppBrowser } from '@capacitor/inappbrowser';
 import { DebugLog } from './debug-log';
 import { logFailure } from './device';
+import { lazyPlugin } from './lazy-plugin';
 
 /** Opens an address outside the app: WhatsApp chats, the store page, links in news bodies. */
 export abstract class ExternalLinks {
@@ -51,7 +51,10 @@ export class BrowserExternalLinks extends ExternalLinks {
 
 @Injectable()
 export class NativeExternalLinks extends ExternalLinks {
-  protected readonly plugin = InAppBrowser;
+  protected readonly plugin = lazyPlugin(
+    () => import('@capacitor/inappbrowser'),
+    (m) => m.InAppBrowser,
+  );
   private readonly debug = inject(DebugLog);
   open(address: string): boolean {
     if (!isSafeExternalAddress(address)) return false;

@@ -1,8 +1,12 @@
 import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { readWhole } from './data-folder';
+import { forShell } from './native-shell';
 
 /** Addresses that the web view's image views can show, for files of the data folder. */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => forShell<ImageViewAddress>(BrowserImageViewAddress, NativeImageViewAddress),
+})
 export abstract class ImageViewAddress {
   abstract convert(filePath: string): Promise<string>;
   /** Frees what `convert` holds for an address that is no longer shown. */
@@ -24,6 +28,7 @@ export class BrowserImageViewAddress extends ImageViewAddress {
 @Injectable()
 export class NativeImageViewAddress extends ImageViewAddress {
   async convert(filePath: string): Promise<string> {
+    const { Capacitor } = await import('@capacitor/core');
     return Capacitor.convertFileSrc(filePath);
   }
 

@@ -1,12 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 import { serverAddresses } from '../server-addresses';
+import { until } from '../../testing/wait';
 import { NativeInAppBrowser } from './in-app-browser';
 
 const openInWebView = vi.hoisted(() => vi.fn((_: unknown) => Promise.resolve()));
 
 describe('NativeInAppBrowser', () => {
-  it('opens the page in the web view without address bar or zoom, after clearing the cookie cache', () => {
+  it('opens the page in the web view without address bar or zoom, after clearing the cookie cache', async () => {
     Object.assign(
       TestBed.runInInjectionContext(() => new NativeInAppBrowser()),
       { plugin: { openInWebView } },
@@ -15,7 +16,7 @@ describe('NativeInAppBrowser', () => {
       allowZoom: false,
       clearCookies: true,
     });
-    expect(openInWebView).toHaveBeenCalledOnce();
+    await until(() => expect(openInWebView).toHaveBeenCalledOnce());
     const [{ url, options }] = openInWebView.mock.calls[0] as [
       { url: string; options: Record<string, unknown> & { android: Record<string, unknown> } },
     ];

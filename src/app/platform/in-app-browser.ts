@@ -1,12 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import {
-  DefaultAndroidWebViewOptions,
-  DefaultiOSWebViewOptions,
-  DefaultWebViewOptions,
-  InAppBrowser,
-} from '@capacitor/inappbrowser';
+import type { InAppBrowserPlugin } from '@capacitor/inappbrowser';
 import { DebugLog } from './debug-log';
 import { logFailure } from './device';
+import { forShell } from './native-shell';
 
 export interface WebViewOptions {
   readonly showAddressBar: boolean;
@@ -16,6 +12,10 @@ export interface WebViewOptions {
 }
 
 /** The in-app browser: the page opens inside the app, never in the system browser. */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => forShell<InAppBrowserService>(BrowserInAppBrowser, NativeInAppBrowser),
+})
 export abstract class InAppBrowserService {
   abstract open(address: string, options: WebViewOptions): void;
 }
@@ -29,20 +29,23 @@ export class BrowserInAppBrowser extends InAppBrowserService {
 
 @Injectable()
 export class NativeInAppBrowser extends InAppBrowserService {
-  protected readonly plugin = InAppBrowser;
+  /** Tests stand in for the plugin here; else the plugin of its module, loaded with its default options. */
+  protected plugin: Pick<InAppBrowserPlugin, 'openInWebView'> | undefined;
   private readonly debug = inject(DebugLog);
   open(address: string, options: WebViewOptions): void {
-    const opening = this.plugin.openInWebView({
-      url: address,
-      options: {
-        ...DefaultWebViewOptions,
-        showURL: options.showAddressBar,
-        clearCache: options.clearCookies,
-        clearSessionCache: options.clearCookies,
-        android: { ...DefaultAndroidWebViewOptions, allowZoom: options.allowZoom },
-        iOS: { ...DefaultiOSWebViewOptions, enableViewportScale: options.allowZoom },
-      },
-    });
+    const opening = import('@capacitor/inappbrowser').then((m) =>
+      (this.plugin ?? m.InAppBrowser).openInWebView({
+        url: address,
+        options: {
+          ...m.DefaultWebViewOptions,
+          showURL: options.showAddressBar,
+          clearCache: options.clearCookies,
+          clearSessionCache: options.clearCookies,
+          android: { ...m.DefaultAndroidWebViewOptions, allowZoom: options.allowZoom },
+          iOS: { ...m.DefaultiOSWebViewOptions, enableViewportScale: options.allowZoom },
+        },
+      }),
+    );
     logFailure(this.debug, 'in-app browser: open', opening);
   }
 }

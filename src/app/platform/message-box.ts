@@ -1,8 +1,13 @@
 import { Injectable, inject } from '@angular/core';
-import { Dialog } from '@capacitor/dialog';
 import { DebugLog } from './debug-log';
+import { lazyPlugin } from './lazy-plugin';
+import { forShell } from './native-shell';
 
 /** The platform's plain message box: one text and one OK button. Resolves when closed. */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => forShell<MessageBox>(BrowserMessageBox, NativeMessageBox),
+})
 export abstract class MessageBox {
   abstract show(text: string): Promise<void>;
 }
@@ -22,7 +27,10 @@ export class BrowserMessageBox extends MessageBox {
 
 @Injectable()
 export class NativeMessageBox extends MessageBox {
-  protected readonly plugin = Dialog;
+  protected readonly plugin = lazyPlugin(
+    () => import('@capacitor/dialog'),
+    (m) => m.Dialog,
+  );
   private readonly debug = inject(DebugLog);
   /** Resolves when closed, or at once when the dialog cannot open (noted in the debug log). */
   async show(text: string): Promise<void> {

@@ -1,8 +1,7 @@
 import { Injectable } from '@angular/core';
 import type { CameraPlugin } from '@capacitor/camera';
-
-/** The camera plugin with its browser code, loaded when a picture is first picked. */
-export const loadCamera = () => import('@capacitor/camera');
+import { loadCamera } from './lazy-plugin';
+import { forShell } from './native-shell';
 
 export type PictureSource = 'photo-library';
 
@@ -15,6 +14,10 @@ export interface PickerOptions {
 }
 
 /** The device's picture picker. Resolves with the picked file's address, or null when nothing was picked. */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => forShell<PicturePicker>(BrowserPicturePicker, NativePicturePicker),
+})
 export abstract class PicturePicker {
   abstract pick(options: PickerOptions): Promise<string | null>;
 }

@@ -1,5 +1,4 @@
 import { Provider } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import {
   AppExit,
   BrowserAppExit,
@@ -15,20 +14,19 @@ import {
   SplashScreenService,
   StatusBarService,
 } from './device';
-import { BrowserDataFolder, DataFolder, NativeDataFolder } from './data-folder';
-import { BrowserDevicePlatform, DevicePlatform, NativeDevicePlatform } from './device-platform';
 import { BrowserExternalLinks, ExternalLinks, NativeExternalLinks } from './external-links';
-import { BrowserFilePathResolver, FilePathResolver, NativeFilePathResolver } from './file-path-resolver';
-import { BrowserImageViewAddress, ImageViewAddress, NativeImageViewAddress } from './image-view-address';
-import { BrowserInAppBrowser, InAppBrowserService, NativeInAppBrowser } from './in-app-browser';
 import { IndexedDbKeyValueStore, KeyValueStore } from './key-value-store';
-import { BrowserMessageBox, MessageBox, NativeMessageBox } from './message-box';
+import { isNativeShell } from './native-shell';
 import { IonicNavStack, NavStack } from './nav-stack';
-import { BrowserPicturePicker, NativePicturePicker, PicturePicker } from './picture-picker';
 import { BrowserPushClient, NativePushClient, PushClient } from './push-client';
 
-/** One implementation per contract, chosen once: native inside the app shell, browser otherwise. */
-export function providePlatform(native = Capacitor.isNativePlatform()): Provider[] {
+/**
+ * One implementation per contract the start uses, chosen once: native inside the app shell,
+ * browser otherwise. The contracts only later screens use (message box, data folder, file
+ * paths, picture picker, image view addresses, device platform, in-app browser) choose theirs
+ * by the same rule in their own file (`forShell`), so that they stay out of the start.
+ */
+export function providePlatform(native = isNativeShell()): Provider[] {
   const pick = <T>(
     token: abstract new (...args: never[]) => T,
     browser: new () => T,
@@ -45,14 +43,7 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Provider
     pick(StatusBarService, BrowserStatusBar, NativeStatusBar),
     pick(SplashScreenService, BrowserSplashScreen, NativeSplashScreen),
     pick(AppExit, BrowserAppExit, NativeAppExit),
-    pick(MessageBox, BrowserMessageBox, NativeMessageBox),
     pick(ExternalLinks, BrowserExternalLinks, NativeExternalLinks),
-    pick(InAppBrowserService, BrowserInAppBrowser, NativeInAppBrowser),
     pick(PushClient, BrowserPushClient, NativePushClient),
-    pick(PicturePicker, BrowserPicturePicker, NativePicturePicker),
-    pick(FilePathResolver, BrowserFilePathResolver, NativeFilePathResolver),
-    pick(DataFolder, BrowserDataFolder, NativeDataFolder),
-    pick(ImageViewAddress, BrowserImageViewAddress, NativeImageViewAddress),
-    pick(DevicePlatform, BrowserDevicePlatform, NativeDevicePlatform),
   ];
 }

@@ -12,7 +12,7 @@ import { nextTask } from './next-task';
  * The framework's start in steps of their own tasks, so that the browser can paint and answer
  * input between them instead of one long task: the injector with the app's initializers (the
  * home requests leave there), then the root component, then the first navigation. Needs the
- * router's initial navigation disabled (`initialNavigation: 'disabled'`); it starts it here,
+ * router's initial navigation disabled (`withDisabledInitialNavigation()`); it starts it here,
  * as the router itself would, only one task later.
  */
 export function provideStagedStart(): EnvironmentProviders {

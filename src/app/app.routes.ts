@@ -1,11 +1,9 @@
-import { NgModule } from '@angular/core';
-import { RouterModule, Routes } from '@angular/router';
-import { PreloadAllAfterFirstScreen } from './start-up/preload-after-first-screen';
+import { Routes } from '@angular/router';
 import { loadHomeTab } from './tabs/home-tab';
 
 // The order is the matching order. There is no catch-all: an unknown address fails
 // and the current screen stays.
-const routes: Routes = [
+export const routes: Routes = [
   {
     path: '',
     loadChildren: () => {
@@ -52,15 +50,3 @@ const routes: Routes = [
     loadChildren: () => import('./lihat-dokumen/lihat-dokumen.module').then((m) => m.LihatDokumenPageModule),
   },
 ];
-
-@NgModule({
-  imports: [
-    RouterModule.forRoot(routes, {
-      preloadingStrategy: PreloadAllAfterFirstScreen,
-      // Started by the staged start, a task after the root component.
-      initialNavigation: 'disabled',
-    }),
-  ],
-  exports: [RouterModule],
-})
-export class AppRoutingModule {}

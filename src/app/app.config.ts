@@ -1,0 +1,56 @@
+import { provideHttpClient } from '@angular/common/http';
+import {
+  ApplicationConfig,
+  inject,
+  provideAppInitializer,
+  provideZonelessChangeDetection,
+} from '@angular/core';
+import {
+  RouteReuseStrategy,
+  UrlSerializer,
+  provideRouter,
+  withDisabledInitialNavigation,
+  withInMemoryScrolling,
+  withPreloading,
+} from '@angular/router';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { environment } from '../environments/environment';
+import { ApiService } from './api.service';
+import { routes } from './app.routes';
+import { provideIonic } from './start-up/ionic-setup';
+import { PreloadAllAfterFirstScreen } from './start-up/preload-after-first-screen';
+import { provideStagedStart } from './start-up/staged-start';
+import { provideServiceWorkerRegistration } from './start-up/service-worker';
+import { providePlatform } from './platform/provide-platform';
+import { Session } from './session/session';
+import { sendHomeRequestsAhead } from './tab1/home-ahead';
+import { PlainSegmentUrlSerializer } from './url-serializer';
+
+/**
+ * The app's providers, for a standalone start: a root module would bring the common module's
+ * directives and pipes, and the router module every router directive, into the code every
+ * start loads, though the start-up screen uses none of them.
+ */
+export const appConfig: ApplicationConfig = {
+  providers: [
+    // What RouterModule.forRoot(routes, { preloadingStrategy }) gave: the scroller with its
+    // defaults (it only reports scroll events) included.
+    // The first navigation is started by the staged start, a task after the root component.
+    provideRouter(
+      routes,
+      withPreloading(PreloadAllAfterFirstScreen),
+      withInMemoryScrolling(),
+      withDisabledInitialNavigation(),
+    ),
+    provideZonelessChangeDetection(),
+    // hardwareBackButton: the `backbutton` document event is honoured in browsers too.
+    provideIonic({ mode: 'md', hardwareBackButton: true }),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    { provide: UrlSerializer, useClass: PlainSegmentUrlSerializer },
+    provideHttpClient(),
+    providePlatform(),
+    provideServiceWorkerRegistration('ngsw-worker.js', { enabled: environment.production, maxDelay: 30_000 }),
+    provideAppInitializer(() => sendHomeRequestsAhead(inject(ApiService), inject(Session))),
+    provideStagedStart(),
+  ],
+};
