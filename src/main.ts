@@ -1,6 +1,8 @@
 import { readAhead } from './app/platform/read-ahead';
 import { SESSION_KEY } from './app/session/session-key';
-import { fetchFirstScreenCode } from './app/start-up/first-screen-code';
+import { BANNER_PATH, sendBeforeStart } from './app/sent-before-start';
+import { serverAddresses } from './app/server-addresses';
+import { HOME_ADDRESSES, fetchFirstScreenCode } from './app/start-up/first-screen-code';
 
 // The app's code and style sheet are fetched in parallel from the start (index.html lists them
 // as preloads) but only used once the start-up picture has been painted: on a fast line they
@@ -28,6 +30,9 @@ async function afterStartUpPicture(): Promise<void> {
 // the app's, and whether the home screen's requests can leave as soon as the app runs: read now,
 // the answer is there before the framework's first long task.
 void fetchFirstScreenCode(location.pathname, readAhead(SESSION_KEY));
+// The home screen's first request, which it sends whoever is signed in, leaves now too: its
+// reply names the picture the screen shows largest.
+if (HOME_ADDRESSES.has(location.pathname)) sendBeforeStart(BANNER_PATH, serverAddresses.api + BANNER_PATH);
 
 void afterStartUpPicture()
   .then(applyStyles)

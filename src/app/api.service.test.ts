@@ -3,6 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, Observable } from 'rxjs';
 import { ApiService } from './api.service';
+import { BANNER_PATH, sendBeforeStart } from './sent-before-start';
 import { serverAddresses } from './server-addresses';
 
 describe('ApiService', () => {
@@ -207,5 +208,53 @@ describe('ApiService', () => {
     // Another address is not taken by what was sent ahead.
     void firstValueFrom(api.absen('1002')).catch(() => undefined);
     http.expectOne(`${base}/absen/get/1002`).flush('{"code":0,"data":[]}');
+  });
+
+  describe('the banners sent by the entry script, before the framework', () => {
+    afterEach(() => vi.unstubAllGlobals());
+
+    const sentEarly = (answer: () => Promise<Response>) => {
+      const fetched = vi.fn(answer);
+      vi.stubGlobal('fetch', fetched);
+      sendBeforeStart(BANNER_PATH, `${base}${BANNER_PATH}`);
+      return fetched;
+    };
+
+    it("is the first call's reply, asked once with the HTTP client's Accept header; the next call sends again", async () => {
+      const fetched = sentEarly(
+        async () => new Response('{"code":1,"data":[{"gambar":"a.png"}]}', { status: 200 }),
+      );
+      expect((await firstValueFrom(api.banner())).data).toEqual([{ gambar: 'a.png' }]);
+      expect(fetched).toHaveBeenCalledOnce();
+      expect(fetched.mock.calls[0]).toEqual([
+        `${base}/banner/get`,
+        { headers: { Accept: 'application/json, text/plain, */*' } },
+      ]);
+      http.expectNone(`${base}/banner/get`);
+      const again = firstValueFrom(api.banner());
+      http.expectOne(`${base}/banner/get`).flush('{"code":1,"data":[]}');
+      expect((await again).data).toEqual([]);
+    });
+
+    it.each([
+      [
+        'an error status',
+        async () => new Response('gagal', { status: 500, statusText: 'Server Error' }),
+        500,
+      ],
+      ['no connection', () => Promise.reject(new TypeError('Failed to fetch')), 0],
+    ])(
+      'fails the call as the HTTP client would on %s, and sends nothing more',
+      async (_case, answer, status) => {
+        sentEarly(answer);
+        await expect(firstValueFrom(api.banner())).rejects.toMatchObject({ status });
+        http.expectNone(`${base}/banner/get`);
+      },
+    );
+
+    it('fails the call on a reply that is not JSON', async () => {
+      sentEarly(async () => new Response('<html>', { status: 200 }));
+      await expect(firstValueFrom(api.banner())).rejects.toBeInstanceOf(SyntaxError);
+    });
   });
 });

@@ -27,6 +27,7 @@ import {
   shown,
 } from './api-types';
 import { RequestsAhead } from './requests-ahead';
+import { BANNER_PATH } from './sent-before-start';
 import { serverAddresses } from './server-addresses';
 
 /**
@@ -62,7 +63,7 @@ export class ApiService {
   }
 
   banner(): Observable<ApiResponse<Rows<BannerRow>>> {
-    return this.get('/banner/get', asRows<BannerRow>);
+    return this.get(BANNER_PATH, asRows<BannerRow>);
   }
 
   getNotifikasi(username: unknown): Observable<ApiResponse<Rows<NotificationRow>>> {

@@ -1,4 +1,6 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { Observable, ReplaySubject, share } from 'rxjs';
+import { EarlyReply, takeSentBeforeStart } from './sent-before-start';
 
 /**
  * Replies of GET requests sent ahead, by path, each waiting for the one call that takes it.
@@ -23,8 +25,9 @@ export class RequestsAhead {
   /** The request kept for `path`, taken once, else a new one from `send`. */
   take(path: string, send: () => Observable<string>): Observable<string> {
     let text = this.kept.get(path);
+    const early = text ? undefined : takeSentBeforeStart(path);
     if (text) this.kept.delete(path);
-    else text = send();
+    else text = early ? fromEarly(early) : send();
     if (this.sending) {
       text = sentNow(text);
       this.kept.set(path, text);
@@ -45,4 +48,20 @@ function sentNow(request: Observable<string>): Observable<string> {
   );
   kept.subscribe({ error: () => undefined });
   return kept;
+}
+
+/** A request sent before the start, as the HTTP client would have answered it: text, or its error. */
+function fromEarly(reply: Promise<EarlyReply>): Observable<string> {
+  return new Observable<string>((subscriber) => {
+    reply.then(
+      ({ status, statusText, text }) => {
+        if (status >= 200 && status < 300) {
+          subscriber.next(text);
+          subscriber.complete();
+        } else subscriber.error(new HttpErrorResponse({ error: text, status, statusText }));
+      },
+      (error: unknown) =>
+        subscriber.error(new HttpErrorResponse({ error, status: 0, statusText: 'Unknown Error' })),
+    );
+  });
 }
