@@ -1,3 +1,4 @@
+import { home } from 'ionicons/icons';
 import { E2E } from './ports';
 import {
   closeCalls,
@@ -119,7 +120,12 @@ test.describe('routes and tab bar', () => {
       await expect(page.locator('ion-tab-button[tab="tab1"]')).toHaveClass(/tab-selected/);
     }
     await expect(page.locator('ion-tab-button')).toHaveText(['Beranda', 'Berita', 'Kontak Kami']);
-    await expect(page.locator('ion-tab-button ion-icon').first()).toHaveAttribute('name', 'home');
+    // The home tab shows the ionicons home picture, hidden from assistive technology.
+    const icon = page.locator('ion-tab-button[tab="tab1"] svg');
+    await expect(icon).toBeVisible();
+    await expect(icon).toHaveAttribute('aria-hidden', 'true');
+    const drawn = await icon.locator('path').evaluateAll((paths) => paths.map((p) => p.getAttribute('d')));
+    expect(drawn).toEqual([...home.matchAll(/ d='([^']+)'/g)].map((m) => m[1]));
     await screenshot(page, 'tab-bar');
   });
 

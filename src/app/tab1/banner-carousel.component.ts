@@ -10,7 +10,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonCard } from '@ionic/angular/ion-card';
 import type Swiper from 'swiper';
 import type { SwiperOptions } from 'swiper/types';
 import { BannerRow, Rows } from '../api-types';
@@ -28,7 +27,6 @@ const carouselCode = () => import('./carousel-code');
   selector: 'app-banner-carousel',
   templateUrl: './banner-carousel.component.html',
   styleUrl: './banner-carousel.component.scss',
-  imports: [IonCard],
 })
 export class BannerCarouselComponent implements OnDestroy {
   readonly banners = input.required<Rows<BannerRow>>();

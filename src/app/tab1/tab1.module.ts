@@ -1,14 +1,11 @@
 import { NgModule } from '@angular/core';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { BannerCarouselComponent } from './banner-carousel.component';
 import { Tab1PageRoutingModule } from './tab1-routing.module';
 import { Tab1Page } from './tab1.page';
 
 @NgModule({
-  imports: [Tab1PageRoutingModule, BannerCarouselComponent, IonContent, IonCard, IonCardContent, IonLabel],
+  imports: [Tab1PageRoutingModule, BannerCarouselComponent, IonContent],
   declarations: [Tab1Page],
 })
 export class Tab1PageModule {}

@@ -1,6 +1,4 @@
 import { Component, ElementRef, ViewChild, inject } from '@angular/core';
-import { addIcons } from 'ionicons';
-import { call, home, newspaper } from 'ionicons/icons';
 import { AppExit, Handle, HardwareBackButton } from '../platform/device';
 import { Session } from '../session/session';
 import { TabSetComponent } from '../start-up/tab-set.component';
@@ -28,7 +26,6 @@ export class TabsPage {
   private left = false;
 
   constructor() {
-    addIcons({ home, newspaper, call });
     // Signed out, the home tab hands over to the login screen as soon as it has read the
     // store: until the record is known, nothing of the dashboard is painted. Set here, before
     // the template exists, so no frame can show it.
