@@ -78,6 +78,30 @@ test.describe('the first screen', () => {
     expect(await dashboardSeen(page)).toEqual([...DASHBOARD_ELEMENTS, ...DASHBOARD_TEXTS].sort());
   });
 
+  test('nothing is fetched before the first frame with the start-up picture', async ({ page }) => {
+    await page.addInitScript(() => {
+      requestAnimationFrame(
+        () => ((window as unknown as { __firstFrame: number }).__firstFrame = performance.now()),
+      );
+    });
+    await page.goto('/');
+    await expect(page.locator('app-login')).toContainText('Selamat Datang');
+    const { frame, paint, fetched } = await page.evaluate(() => ({
+      frame: (window as unknown as { __firstFrame: number }).__firstFrame,
+      paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+      fetched: performance
+        .getEntriesByType('resource')
+        .map((r) => ({ name: new URL(r.name).pathname, start: r.startTime })),
+    }));
+    expect(frame).toBeGreaterThan(0);
+    expect(paint).toBeGreaterThan(0);
+    // The code, the style sheet and the fonts are all fetched, and none was asked for earlier.
+    for (const kind of [/\/main-\w+\.js$/, /\/styles-\w+\.css$/, /\.woff2$/])
+      expect(fetched.some((r) => kind.test(r.name))).toBe(true);
+    // The tab icon is the browser's own request, whatever the page does.
+    expect(fetched.filter((r) => r.start < frame && !/\/favicon\./.test(r.name))).toEqual([]);
+  });
+
   for (const { start, signedIn, screen, shown } of [
     { start: '/', signedIn: true, screen: 'home', shown: 'app-tab1 nav.menu' },
     { start: '/', signedIn: false, screen: 'login', shown: 'app-login ion-button' },

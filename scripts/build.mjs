@@ -3,6 +3,7 @@
 // index.html gets the content security policy, which names the school server's origins; the
 // service worker's manifest is written again afterwards so that its hash of index.html holds.
 import { spawnSync } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { SCREEN_CODE, initialFiles, overBudget, staticClosure } from './bench-size.mjs';
@@ -29,12 +30,18 @@ export function schoolOrigins(override) {
   return [`https://${host}`, `http://${host}`];
 }
 
-/** @param {string[]} origins */
-export function contentSecurityPolicy(origins) {
+/**
+ * @param {string[]} origins
+ * @param {string[]} [inlineScripts] the page's own inline scripts, allowed by their hash and nothing else
+ */
+export function contentSecurityPolicy(origins, inlineScripts = []) {
   const school = origins.join(' ');
+  const hashes = inlineScripts.map(
+    (code) => ` 'sha256-${crypto.createHash('sha256').update(code).digest('base64')}'`,
+  );
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    `script-src 'self'${hashes.join('')}`,
     // Ionic's components set style attributes and inject style elements.
     "style-src 'self' 'unsafe-inline'",
     // An article's body may show pictures from any site; everything else stays with the school.
@@ -95,6 +102,39 @@ export function withAllModulePreloads(html, dir) {
     );
 }
 
+// Nothing is requested before the start-up picture is painted: the fonts, the style sheet and
+// the code wait in a template that a script at the end of the body moves into the head once the
+// first frame has been drawn. Requested from the head, part of them finished before the first
+// paint on a fast line and part after, from run to run; a slow phone paints the picture sooner
+// with nothing else arriving, and the code follows a frame later.
+const AFTER_FIRST_PAINT = 'after-first-paint';
+/** The script that moves them; the content security policy allows it by its hash. */
+export const FIRST_PAINT_LOADER =
+  '(function(){function load(){' +
+  `var t=document.getElementById('${AFTER_FIRST_PAINT}');` +
+  'document.head.appendChild(document.importNode(t.content,true))}' +
+  // A page opened hidden draws no frames until it is shown: nothing to wait for there.
+  "if(document.visibilityState==='hidden')load();" +
+  'else requestAnimationFrame(function(){setTimeout(load)})})()';
+const FETCHED_BY_PARSER =
+  /<link rel="(?:preload|modulepreload)"[^>]*>\s*|<script src="[^"]+" type="module"><\/script>\s*/g;
+
+/**
+ * Moves the page's preloads and its entry script into the template that the loader script puts
+ * in the head after the first frame, in their order.
+ * @param {string} html
+ * @returns {string}
+ */
+export function loadedAfterFirstPaint(html) {
+  const moved = html.match(FETCHED_BY_PARSER) ?? [];
+  if (!moved.some((tag) => tag.startsWith('<script')))
+    throw new Error('no module entry script in index.html');
+  const template = `<template id="${AFTER_FIRST_PAINT}">${moved.map((t) => t.trim()).join('')}</template>`;
+  return html
+    .replace(FETCHED_BY_PARSER, '')
+    .replace('</body>', `${template}<script>${FIRST_PAINT_LOADER}</script></body>`);
+}
+
 /** The screens a start may show first, by the modules their routes load. */
 const FIRST_SCREENS = {
   home: ['src/app/tabs/tabs.module.ts', 'src/app/tab1/tab1.module.ts'],
@@ -152,7 +192,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     : outDir;
   const index = path.join(browserDir, 'index.html');
   const origins = schoolOrigins(serverUrl);
-  const csp = contentSecurityPolicy(origins);
+  const csp = contentSecurityPolicy(origins, [FIRST_PAINT_LOADER]);
   const html = fs.readFileSync(index, 'utf8');
   const charset = /<meta charset="utf-8"\s*\/?>/i;
   if (!charset.test(html)) throw new Error(`no charset meta in ${index}`);
@@ -163,7 +203,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   );
   const withPreloads = withAllModulePreloads(withHead, browserDir).replace(STYLE_SHEET, APPLIED_BY_ENTRY);
   const stats = JSON.parse(fs.readFileSync(path.join(outDir, 'stats.json'), 'utf8'));
-  fs.writeFileSync(index, withScreenCode(withPreloads, browserDir, stats));
+  fs.writeFileSync(index, withScreenCode(loadedAfterFirstPaint(withPreloads), browserDir, stats));
   const ngsw = spawnSync(
     path.join(root, 'node_modules', '.bin', 'ngsw-config'),
     [path.relative(root, browserDir), 'ngsw-config.json', '/'],

@@ -3,7 +3,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { initialFiles } from '../bench-size.mjs';
-import { withAllModulePreloads, withScreenCode } from '../build.mjs';
+import {
+  FIRST_PAINT_LOADER,
+  loadedAfterFirstPaint,
+  withAllModulePreloads,
+  withScreenCode,
+} from '../build.mjs';
 
 // A build as the production build lays it out: the entry only waits for the first paint and
 // then imports the start chunk; the start chunk imports two shared chunks statically (one of
@@ -52,6 +57,26 @@ describe('the code every start loads', () => {
     expect(out).not.toMatch(/<link rel="modulepreload" href="[^"]+">/);
     expect(out.indexOf('chunk-START.js')).toBeLessThan(out.indexOf('<script src="main-M.js"'));
     expect(out).not.toContain('SCREEN');
+  });
+
+  it('leaves nothing for the parser to fetch: preloads and entry wait in a template for the loader', () => {
+    const html =
+      '<html><head><link rel="icon" href="i.png"><link rel="preload" href="f.woff2" as="font" crossorigin>' +
+      '<link rel="preload" as="style" href="styles-A.css" data-app-styles></head><body><div id="app-shell"></div>' +
+      '<link rel="modulepreload" href="chunk-S.js" fetchpriority="low"><script src="main-M.js" type="module"></script></body></html>';
+    const out = loadedAfterFirstPaint(html);
+    const [outside, inside] = [
+      out.replace(/<template[\s\S]*<\/template>/, ''),
+      /<template[^>]*>([\s\S]*)<\/template>/.exec(out)?.[1],
+    ];
+    expect(outside).not.toMatch(/rel="(?:preload|modulepreload)"|<script src=/);
+    expect(outside).toContain('<link rel="icon" href="i.png">');
+    expect(inside).toBe(
+      '<link rel="preload" href="f.woff2" as="font" crossorigin><link rel="preload" as="style" href="styles-A.css" data-app-styles>' +
+        '<link rel="modulepreload" href="chunk-S.js" fetchpriority="low"><script src="main-M.js" type="module"></script>',
+    );
+    expect(out).toContain(`<script>${FIRST_PAINT_LOADER}</script></body>`);
+    expect(() => loadedAfterFirstPaint('<html><head></head><body></body></html>')).toThrow(/entry script/);
   });
 
   it("lists each first screen's code at any depth, less what the start loads, and the start's count ignores the lists", () => {

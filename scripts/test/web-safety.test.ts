@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { ESLint } from 'eslint';
 import { once } from 'node:events';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -58,6 +59,15 @@ describe('content security policy of the build', () => {
     ]);
     expect(directives.get('connect-src')).toEqual(["'self'", 'blob:', 'http://127.0.0.1:8080']);
     expect(policy).not.toMatch(/unsafe-eval|\*/);
+  });
+
+  it("allows an inline script by its hash only, and none that isn't listed", () => {
+    const policy: string = contentSecurityPolicy(schoolOrigins('http://127.0.0.1:8080'), ['load()']);
+    const scriptSrc = policy.split('; ').find((d) => d.startsWith('script-src '));
+    expect(scriptSrc).toBe(
+      `script-src 'self' 'sha256-${createHash('sha256').update('load()').digest('base64')}'`,
+    );
+    expect(scriptSrc).not.toMatch(/unsafe-inline/);
   });
 
   it('names both schemes of the school host when no address is given', () => {
