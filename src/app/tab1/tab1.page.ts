@@ -13,12 +13,7 @@ import { afterNextPaint } from '../start-up/next-task';
 import { TabShownAgain } from '../tabs/tab-shown-again';
 import { Absen, absenFrom, line } from './absen';
 import { BannerCarouselComponent } from './banner-carousel.component';
-
-interface MenuEntry {
-  readonly label: string;
-  readonly icon: string;
-  readonly open: () => void;
-}
+import { homeMenu } from './home-menu';
 
 @Component({
   selector: 'app-tab1',
@@ -65,14 +60,7 @@ export class Tab1Page {
    */
   protected readonly part = signal(0);
 
-  protected readonly menu: readonly MenuEntry[] = [
-    { label: 'Profil', icon: 'assets/icon/menu/016-computer.png', open: () => this.profil() },
-    { label: 'Akademik', icon: 'assets/icon/menu/007-book.png', open: () => this.akademik() },
-    { label: 'Daily Activity', icon: 'assets/icon/menu/014-checkboxes.png', open: () => this.activity() },
-    { label: 'Ummi', icon: 'assets/icon/menu/003-audiobook.png', open: () => this.ummy() },
-    { label: 'Upload Dokumen', icon: 'assets/icon/menu/009-books.png', open: () => this.uploadDoc() },
-    { label: 'Lihat Dokumen', icon: 'assets/icon/menu/book.png', open: () => this.lihatDoc() },
-  ];
+  protected readonly menu = homeMenu(this.nav);
 
   constructor() {
     afterNextRender(() =>
@@ -172,24 +160,5 @@ export class Tab1Page {
 
   logout(): void {
     void this.session.logout();
-  }
-
-  profil(): void {
-    void this.nav.push('profil');
-  }
-  akademik(): void {
-    void this.nav.push('akademik');
-  }
-  activity(): void {
-    void this.nav.push('activity');
-  }
-  ummy(): void {
-    void this.nav.push('ummy');
-  }
-  uploadDoc(): void {
-    void this.nav.push('upload-dokumen');
-  }
-  lihatDoc(): void {
-    void this.nav.push('lihat-dokumen');
   }
 }
