@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { NavigationEnd, PreloadingStrategy, Route, Router } from '@angular/router';
-import { Observable, filter, fromEvent, mergeMap, of, shareReplay, switchMap, take, tap, timer } from 'rxjs';
+import { Observable, filter, fromEvent, mergeMap, of, shareReplay, switchMap, take, tap } from 'rxjs';
 import { prepareOnFirstUse } from '../on-first-use';
 
 /** Quiet time after the page has loaded before the first screen is prepared. */
@@ -29,7 +29,7 @@ export class PreloadAllAfterFirstScreen implements PreloadingStrategy {
       this.lastTurn ??
       firstScreen.pipe(
         switchMap(() => pageLoaded()),
-        switchMap(() => timer(SETTLE_MS)),
+        switchMap(() => after(SETTLE_MS)),
         tap(() => prepareOnFirstUse()),
       );
     // Each screen waits for the idle moment after the previous one started loading (not for it
@@ -45,6 +45,17 @@ export class PreloadAllAfterFirstScreen implements PreloadingStrategy {
 
 function pageLoaded(): Observable<unknown> {
   return document.readyState === 'complete' ? of(undefined) : fromEvent(window, 'load').pipe(take(1));
+}
+
+/** After `ms`, as rxjs's timer, without the scheduler machinery that would join the start's code. */
+function after(ms: number): Observable<void> {
+  return new Observable<void>((subscriber) => {
+    const timeout = window.setTimeout(() => {
+      subscriber.next();
+      subscriber.complete();
+    }, ms);
+    return () => clearTimeout(timeout);
+  });
 }
 
 /** After the next frame has been painted and the main thread has nothing else to do. */
