@@ -4,9 +4,8 @@ import { BANNER_PATH, sendBeforeStart } from './app/sent-before-start';
 import { serverAddresses } from './app/server-addresses';
 import { HOME_ADDRESSES, fetchFirstScreenCode } from './app/start-up/first-screen-code';
 
-// The app's code and style sheet are fetched in parallel from the start (index.html lists them
-// as preloads) but only used once the start-up picture has been painted: on a fast line they
-// would otherwise arrive first, and the picture would wait until the framework has started.
+// index.html has the fonts, the style sheet and this script requested once the first frame with
+// the start-up picture has been drawn (scripts/build.mjs), so the picture never waits for them.
 
 /** The production build's style sheet, preloaded only: applied here, in its place in the head. */
 function applyStyles(): Promise<void> {
@@ -19,13 +18,6 @@ function applyStyles(): Promise<void> {
   });
 }
 
-async function afterStartUpPicture(): Promise<void> {
-  if (document.visibilityState === 'hidden') return;
-  const picture = document.querySelector<HTMLImageElement>('#app-shell img');
-  await picture?.decode().catch(() => undefined);
-  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
-}
-
 // Whether someone is signed in decides the first screen, whose code is then fetched alongside
 // the app's, and whether the home screen's requests can leave as soon as the app runs: read now,
 // the answer is there before the framework's first long task.
@@ -34,6 +26,4 @@ void fetchFirstScreenCode(location.pathname, readAhead(SESSION_KEY));
 // reply names the picture the screen shows largest.
 if (HOME_ADDRESSES.has(location.pathname)) sendBeforeStart(BANNER_PATH, serverAddresses.api + BANNER_PATH);
 
-void afterStartUpPicture()
-  .then(applyStyles)
-  .then(() => import('./start'));
+void applyStyles().then(() => import('./start'));
