@@ -1,3 +1,5 @@
+import { TakenOnce } from './taken-once';
+
 // Requests the entry script sends before the framework has loaded, without it: their replies
 // are kept for the API client's one call that takes each (requests-ahead.ts).
 
@@ -11,28 +13,24 @@ export interface EarlyReply {
 /** The home screen's first request: the banners. */
 export const BANNER_PATH = '/banner/get';
 
-const sent = new Map<string, Promise<EarlyReply>>();
+const sent = new TakenOnce<EarlyReply>();
 
 /**
  * GETs `url` now, as the app's HTTP client would send it (no credentials, its Accept header),
  * for the call of `path` that takes it later.
  */
 export function sendBeforeStart(path: string, url: string): void {
-  if (sent.has(path) || typeof fetch !== 'function') return;
-  const reply = fetch(url, { headers: { Accept: 'application/json, text/plain, */*' } }).then(
-    async (response) => ({
+  if (typeof fetch !== 'function') return;
+  void sent.start(path, () =>
+    fetch(url, { headers: { Accept: 'application/json, text/plain, */*' } }).then(async (response) => ({
       status: response.status,
       statusText: response.statusText,
       text: await response.text(),
-    }),
+    })),
   );
-  reply.catch(() => undefined);
-  sent.set(path, reply);
 }
 
 /** The request of `path` sent before the start, taken once; undefined when none was sent. */
 export function takeSentBeforeStart(path: string): Promise<EarlyReply> | undefined {
-  const reply = sent.get(path);
-  sent.delete(path);
-  return reply;
+  return sent.take(path);
 }

@@ -1,6 +1,7 @@
+import { TakenOnce } from '../taken-once';
 import { readOnce } from './indexed-db';
 
-const started = new Map<string, Promise<unknown>>();
+const reads = new TakenOnce<unknown>();
 
 /**
  * Starts reading `key` from the store while the framework's code is still loading, for a
@@ -11,17 +12,12 @@ export function readAhead(
   key: string,
   factory: IDBFactory | undefined = globalThis.indexedDB,
 ): Promise<unknown> {
-  let reading = started.get(key);
-  if (reading) return reading;
-  reading = factory ? readOnce(factory, key) : Promise.reject(new Error('no IndexedDB here'));
-  reading.catch(() => undefined);
-  started.set(key, reading);
-  return reading;
+  return reads.start(key, () =>
+    factory ? readOnce(factory, key) : Promise.reject(new Error('no IndexedDB here')),
+  );
 }
 
 /** The read started ahead for `key`, taken once; undefined when none was started. */
 export function takeReadAhead(key: string): Promise<unknown> | undefined {
-  const reading = started.get(key);
-  started.delete(key);
-  return reading;
+  return reads.take(key);
 }
