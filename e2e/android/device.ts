@@ -1,4 +1,4 @@
-import type { Page, Route } from '@playwright/test';
+import { type Page, type Route, expect } from '@playwright/test';
 import { PLUGIN_HEADERS, shellScript } from './bridge';
 import {
   type Check,
@@ -284,11 +284,19 @@ export class AndroidDevice {
 
   // ----- what the user and the system do -----
 
-  /** The hardware back button, as the App plugin's back-pressed callback handles it. */
+  /**
+   * The hardware back button, as the App plugin's back-pressed callback handles it. Pressed once
+   * the app listens: the toolkit starts listening when the page is first idle after the screen
+   * shows, later on a busy machine.
+   */
   async pressBack(): Promise<void> {
-    const callbacks = this.listeners.get('App.backButton') ?? [];
-    if (callbacks.length === 0)
-      throw new Error('no back-button listener: the WebView would go back by itself');
+    const listeners = () => this.listeners.get('App.backButton') ?? [];
+    await expect
+      .poll(() => listeners().length, {
+        message: 'no back-button listener: the WebView would go back by itself',
+      })
+      .toBeGreaterThan(0);
+    const callbacks = listeners();
     for (const callbackId of callbacks)
       this.answer({
         save: true,
