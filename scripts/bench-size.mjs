@@ -7,13 +7,13 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 /**
- * Budgets of the initial JS + CSS in bytes: the sizes reached when they were set (428.8 kB raw,
- * 126.2 kB brotli) plus 5 %; the start is now 429.6 kB raw, 127.0 kB brotli. The production
- * build (scripts/build.mjs) fails above either; the build tool's own initial budget cannot hold
- * them, as it sees only the entry script, which does little but start the app's code.
+ * Budgets of the initial JS + CSS in bytes: the sizes reached when they were set (411.5 kB raw,
+ * 121.8 kB brotli) plus 5 %. The production build (scripts/build.mjs) fails above either; the
+ * build tool's own initial budget cannot hold them, as it sees only the entry script, which does
+ * little but start the app's code.
  */
-export const INITIAL_RAW_BUDGET = 450_000;
-export const INITIAL_BROTLI_BUDGET = 132_500;
+export const INITIAL_RAW_BUDGET = 432_000;
+export const INITIAL_BROTLI_BUDGET = 127_900;
 
 /**
  * The reasons the build in `dir` is over a budget; empty when it is within both.

@@ -6,11 +6,14 @@ import { describe, expect, it } from 'vitest';
 const COMPARED_WITH = '9.0.5';
 // The version src/app/start-up/service-worker.ts copies the registration of.
 const SERVICE_WORKER_COMPARED_WITH = '21.2.28';
+// The build tool scripts/app-builder/ extends through its experimental plugin option.
+const BUILDER_TRIED_WITH = '21.2.32';
 
 describe('the toolkit version the start-up pieces copy', () => {
   it('is the one they were compared with', () => {
     const pkg = JSON.parse(fs.readFileSync('package.json', 'utf8')) as {
       dependencies: Record<string, string>;
+      devDependencies: Record<string, string>;
     };
     for (const name of ['@ionic/angular', '@ionic/core']) {
       expect(
@@ -22,5 +25,9 @@ describe('the toolkit version the start-up pieces copy', () => {
       pkg.dependencies['@angular/service-worker'],
       '@angular/service-worker changed: compare src/app/start-up/service-worker.ts with its registration, then update SERVICE_WORKER_COMPARED_WITH',
     ).toBe(SERVICE_WORKER_COMPARED_WITH);
+    expect(
+      pkg.devDependencies['@angular/build'],
+      '@angular/build changed: build with it, check that scripts/app-builder/ still cuts the overlays out of the start (npm run bench:size), then update BUILDER_TRIED_WITH',
+    ).toBe(BUILDER_TRIED_WITH);
   });
 });
