@@ -13,7 +13,8 @@
 // Each page is measured BENCH_RUNS times (default 3) and the median of each figure is printed.
 // BENCH_VARIANTS=name=dir,... measures other builds (their browser folders, built with
 // SCHOOL_SERVER_URL=https://127.0.0.1:<BENCH_PORT+80>) interleaved with this one, run by run.
-// BENCH_PROTOCOLS=h2 skips the HTTP/1.1 figures; BENCH_DEVICE=0 skips the device profile.
+// BENCH_PROTOCOLS=h2 skips the HTTP/1.1 figures, BENCH_PROTOCOLS=none Lighthouse; BENCH_DEVICE=0
+// skips the device profile.
 // Ports: BENCH_PORT (default 18900) and the next hundred.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -536,12 +537,15 @@ try {
     `measuring, ${RUNS} runs of each page (${PROTOCOLS.join(', ')}${DEVICE ? ', device' : ''}) ...`,
   );
   for (let n = 1; n <= RUNS; n++) {
+    // Each run starts with another build: a build measured later in a run came out slower,
+    // whichever it was, and the medians would have carried that.
+    const inTurn = builds.map((_, i) => builds[(i + n - 1) % builds.length]);
     for (const protocol of PROTOCOLS) {
       add(
         `${protocol}:starter`,
         await fresh('starter', protocol, (port) => measure(`${protocol}-starter-${n}`, `${starter}/`, port)),
       );
-      for (const b of builds) {
+      for (const b of inTurn) {
         const app = origin(b.port);
         const tag = `${protocol}-${b.name}`;
         add(
@@ -566,7 +570,7 @@ try {
     }
     if (DEVICE) {
       add('device:starter', await deviceRun(starter, 'starter'));
-      for (const b of builds) {
+      for (const b of inTurn) {
         add(`device:${b.name}:login`, await deviceRun(origin(b.port), 'login'));
         add(`device:${b.name}:home`, await deviceRun(origin(b.port), 'home', record));
       }
@@ -574,50 +578,53 @@ try {
   }
   const results = Object.fromEntries(Object.entries(runs).map(([key, list]) => [key, medians(list)]));
   const [main] = PROTOCOLS;
-  for (const b of builds)
-    for (const page of ['login', 'home'])
-      console.log(
-        `${main} ${`${b.name} ${page}`.padEnd(16)} ${/** @type {LighthouseFigures[]} */ (runs[`${main}:${b.name}:${page}`]).map((r) => `${r.score} (LCP ${ms(r.lcp)}, TBT ${ms(r.tbt)})`).join(', ')}`,
-      );
-  console.log(
-    `${main} ${'tabs app'.padEnd(16)} ${/** @type {LighthouseFigures[]} */ (runs[`${main}:starter`]).map((r) => `${r.score} (LCP ${ms(r.lcp)}, TBT ${ms(r.tbt)})`).join(', ')}`,
-  );
-
-  // Each cell: the HTTP/2 figure, then the HTTP/1.1 one.
-  /** @type {(key: string, figure: string, show: (n: number) => string) => string} */
-  const both = (key, figure, show) =>
-    PROTOCOLS.map((p) => show(results[`${p}:${key}`]?.[figure] ?? NaN)).join(' / ');
-  /** @type {(key: string, figure: string) => string} */
-  const bothRatio = (key, figure) =>
-    PROTOCOLS.map((p) => ratio(results[`${p}:${key}`]?.[figure], results[`${p}:starter`]?.[figure])).join(
-      ' / ',
-    );
   const columns = builds.flatMap((b) => ['login', 'home'].map((page) => `${b.name}:${page}`));
-  /** @type {[label: string, key: string, show: (n: number) => string][]} */
-  const figures = [
-    ['performance', 'score', String],
-    ['FCP', 'fcp', ms],
-    ['LCP', 'lcp', ms],
-    ['TBT', 'tbt', ms],
-    ['CLS', 'cls', (n) => (Number.isFinite(n) ? n.toFixed(3) : '-')],
-    ['bytes', 'bytes', kB],
-  ];
-  console.log(
-    `\nLighthouse 12.2.3, mobile, simulated throttling, median of ${RUNS} runs; each cell ${PROTOCOLS.map((p) => (p === 'h2' ? 'HTTP/2' : 'HTTP/1.1')).join(' / ')}`,
-  );
-  printTable([
-    ['', ...columns, 'tabs app', ...columns.map((c) => `${c}/tabs`)],
-    ...figures.map(([label, key, show]) => [
-      label,
-      ...columns.map((c) => both(c, key, show)),
-      both('starter', key, show),
-      ...columns.map((c) => bothRatio(c, key)),
-    ]),
-  ]);
-  for (const b of builds)
+  // BENCH_PROTOCOLS=none: the device profile only.
+  if (main) {
+    for (const b of builds)
+      for (const page of ['login', 'home'])
+        console.log(
+          `${main} ${`${b.name} ${page}`.padEnd(16)} ${/** @type {LighthouseFigures[]} */ (runs[`${main}:${b.name}:${page}`]).map((r) => `${r.score} (LCP ${ms(r.lcp)}, TBT ${ms(r.tbt)})`).join(', ')}`,
+        );
     console.log(
-      `repeat visit of ${b.name} login with the service worker: ${PROTOCOLS.map((p) => `${p} FCP ${ms(results[`${p}:${b.name}:repeat`].fcp)}, LCP ${ms(results[`${p}:${b.name}:repeat`].lcp)}, score ${results[`${p}:${b.name}:repeat`].score}`).join('; ')}`,
+      `${main} ${'tabs app'.padEnd(16)} ${/** @type {LighthouseFigures[]} */ (runs[`${main}:starter`]).map((r) => `${r.score} (LCP ${ms(r.lcp)}, TBT ${ms(r.tbt)})`).join(', ')}`,
     );
+
+    // Each cell: the HTTP/2 figure, then the HTTP/1.1 one.
+    /** @type {(key: string, figure: string, show: (n: number) => string) => string} */
+    const both = (key, figure, show) =>
+      PROTOCOLS.map((p) => show(results[`${p}:${key}`]?.[figure] ?? NaN)).join(' / ');
+    /** @type {(key: string, figure: string) => string} */
+    const bothRatio = (key, figure) =>
+      PROTOCOLS.map((p) => ratio(results[`${p}:${key}`]?.[figure], results[`${p}:starter`]?.[figure])).join(
+        ' / ',
+      );
+    /** @type {[label: string, key: string, show: (n: number) => string][]} */
+    const figures = [
+      ['performance', 'score', String],
+      ['FCP', 'fcp', ms],
+      ['LCP', 'lcp', ms],
+      ['TBT', 'tbt', ms],
+      ['CLS', 'cls', (n) => (Number.isFinite(n) ? n.toFixed(3) : '-')],
+      ['bytes', 'bytes', kB],
+    ];
+    console.log(
+      `\nLighthouse 12.2.3, mobile, simulated throttling, median of ${RUNS} runs; each cell ${PROTOCOLS.map((p) => (p === 'h2' ? 'HTTP/2' : 'HTTP/1.1')).join(' / ')}`,
+    );
+    printTable([
+      ['', ...columns, 'tabs app', ...columns.map((c) => `${c}/tabs`)],
+      ...figures.map(([label, key, show]) => [
+        label,
+        ...columns.map((c) => both(c, key, show)),
+        both('starter', key, show),
+        ...columns.map((c) => bothRatio(c, key)),
+      ]),
+    ]);
+    for (const b of builds)
+      console.log(
+        `repeat visit of ${b.name} login with the service worker: ${PROTOCOLS.map((p) => `${p} FCP ${ms(results[`${p}:${b.name}:repeat`].fcp)}, LCP ${ms(results[`${p}:${b.name}:repeat`].lcp)}, score ${results[`${p}:${b.name}:repeat`].score}`).join('; ')}`,
+      );
+  }
 
   if (DEVICE) {
     /** @type {(key: string, figure: string) => string} */
