@@ -15,7 +15,8 @@ import { RouterOutletComponent } from './router-outlet.component';
  * The toolkit's `ion-tabs` for Angular, with the same template and behaviour, but taking the
  * tab bar and tab classes from their own entry points. The toolkit's version takes them from
  * its list of every component wrapper, which drags into the tab bar's chunk every component
- * that any screen of the app uses, and the home screen then waits for all of them.
+ * that any screen of the app uses, and the home screen then waits for all of them. Unlike the
+ * toolkit's, it gives a tab bar that comes after the first tab was shown its selected tab.
  */
 @Component({
   selector: 'ion-tabs',
@@ -59,4 +60,13 @@ export class TabSetComponent extends IonTabsBase {
   @ContentChild(IonTabBar, { static: false }) tabBar: IonTabBar | undefined;
   @ContentChildren(IonTabBar) tabBars!: QueryList<IonTabBar>;
   @ContentChildren(IonTab) tabs!: QueryList<IonTab>;
+
+  // The toolkit selects the tab bar's tab when a tab is shown; a tab bar that comes after the
+  // first tab was shown starts with that tab selected, as it would have been.
+  override ngAfterContentChecked(): void {
+    super.ngAfterContentChecked();
+    const tab = this.outlet?.getActiveStackId();
+    if (this.tabBar && this.tabBar.selectedTab === undefined && tab !== undefined)
+      this.tabBar.selectedTab = tab;
+  }
 }

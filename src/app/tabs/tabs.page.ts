@@ -1,6 +1,7 @@
-import { Component, ElementRef, ViewChild, inject } from '@angular/core';
+import { Component, ElementRef, ViewChild, inject, signal } from '@angular/core';
 import { AppExit, Handle, HardwareBackButton } from '../platform/device';
 import { Session } from '../session/session';
+import { renderInSteps } from '../start-up/in-steps';
 import { TabSetComponent } from '../start-up/tab-set.component';
 import { TabShownAgain } from './tab-shown-again';
 
@@ -24,8 +25,11 @@ export class TabsPage {
   private backHandler: Handle | undefined;
   /** Set once the tab bar starts to disappear, so that its next showing is a showing again. */
   private left = false;
+  /** The tab bar comes a task after the rest, so that the screen's creation is not one long task. */
+  protected readonly part = signal(0);
 
   constructor() {
+    renderInSteps(this.part, 1);
     // Signed out, the home tab hands over to the login screen as soon as it has read the
     // store: until the record is known, nothing of the dashboard is painted. Set here, before
     // the template exists, so no frame can show it.
