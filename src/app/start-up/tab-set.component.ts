@@ -3,6 +3,7 @@ import {
   Component,
   ContentChild,
   ContentChildren,
+  Input,
   QueryList,
   ViewChild,
 } from '@angular/core';
@@ -16,7 +17,8 @@ import { RouterOutletComponent } from './router-outlet.component';
  * tab bar and tab classes from their own entry points. The toolkit's version takes them from
  * its list of every component wrapper, which drags into the tab bar's chunk every component
  * that any screen of the app uses, and the home screen then waits for all of them. Unlike the
- * toolkit's, it gives a tab bar that comes after the first tab was shown its selected tab.
+ * toolkit's, its outlet can come after the tab set (`outletShown`), and it gives a tab bar that
+ * comes after the first tab was shown its selected tab.
  */
 @Component({
   selector: 'ion-tabs',
@@ -25,12 +27,14 @@ import { RouterOutletComponent } from './router-outlet.component';
     <ng-content select="[slot=top]"></ng-content>
     <div class="tabs-inner" #tabsInner>
       @if (tabs.length === 0) {
-        <ion-router-outlet
-          #outlet
-          tabs="true"
-          (stackWillChange)="onStackWillChange($event)"
-          (stackDidChange)="onStackDidChange($event)"
-        ></ion-router-outlet>
+        @if (outletShown) {
+          <ion-router-outlet
+            #outlet
+            tabs="true"
+            (stackWillChange)="onStackWillChange($event)"
+            (stackDidChange)="onStackDidChange($event)"
+          ></ion-router-outlet>
+        }
       } @else {
         <ng-content select="ion-tab"></ng-content>
       }
@@ -60,6 +64,8 @@ export class TabSetComponent extends IonTabsBase {
   @ContentChild(IonTabBar, { static: false }) tabBar: IonTabBar | undefined;
   @ContentChildren(IonTabBar) tabBars!: QueryList<IonTabBar>;
   @ContentChildren(IonTab) tabs!: QueryList<IonTab>;
+  /** Whether the router outlet exists yet; the screen may create it a task after the tab set. */
+  @Input() outletShown = true;
 
   // The toolkit selects the tab bar's tab when a tab is shown; a tab bar that comes after the
   // first tab was shown starts with that tab selected, as it would have been.
