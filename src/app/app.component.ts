@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { environment } from '../environments/environment';
 import { DeviceReady, SplashScreenService, StatusBarService } from './platform/device';
@@ -6,6 +6,7 @@ import { ExternalLinks } from './platform/external-links';
 import { PushClient, PushEvent } from './platform/push-client';
 import { Alerts } from './alerts';
 import { storePageAddress } from './server-addresses';
+import { renderInSteps } from './start-up/in-steps';
 import { RouterOutletComponent } from './start-up/router-outlet.component';
 
 export const STATUS_BAR_COLOUR = '#011b50';
@@ -23,8 +24,14 @@ export class AppComponent {
   private readonly push = inject(PushClient);
   private readonly alerts = inject(Alerts);
   private readonly links = inject(ExternalLinks);
+  /**
+   * The router outlet comes a task after the app's shell, so that the root component is not one
+   * long task; the first navigation fills it whenever it comes.
+   */
+  protected readonly part = signal(0);
 
   constructor() {
+    renderInSteps(this.part, 1);
     this.initializeApp();
   }
 

@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { activatedInATaskOfItsOwn } from './start-up/staged-start';
 import { loadHomeTab } from './tabs/home-tab';
 
 // The order is the matching order. There is no catch-all: an unknown address fails
@@ -6,6 +7,8 @@ import { loadHomeTab } from './tabs/home-tab';
 export const routes: Routes = [
   {
     path: '',
+    // The two first screens: see activatedInATaskOfItsOwn.
+    canActivate: [activatedInATaskOfItsOwn],
     loadChildren: () => {
       void loadHomeTab();
       return import('./tabs/tabs.module').then((m) => m.TabsPageModule);
@@ -26,7 +29,11 @@ export const routes: Routes = [
     loadChildren: () =>
       import('./detail-activity/detail-activity.module').then((m) => m.DetailActivityPageModule),
   },
-  { path: 'login', loadChildren: () => import('./login/login.module').then((m) => m.LoginPageModule) },
+  {
+    path: 'login',
+    canActivate: [activatedInATaskOfItsOwn],
+    loadChildren: () => import('./login/login.module').then((m) => m.LoginPageModule),
+  },
   {
     path: 'detail-berita/:data',
     loadChildren: () => import('./detail-berita/detail-berita.module').then((m) => m.DetailBeritaPageModule),

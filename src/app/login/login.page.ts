@@ -8,6 +8,7 @@ import { NavStack } from '../platform/nav-stack';
 import { APP_VERSI, whatsAppChat } from '../server-addresses';
 import { Session, withoutPassword } from '../session/session';
 import { SessionChecks } from '../session/session-checks';
+import { renderInSteps } from '../start-up/in-steps';
 
 export const FORGOT_PASSWORD_TEXT = 'Saya isi_nama_anda lupa password , kasih tau passwordnya ? ';
 
@@ -31,6 +32,16 @@ export class LoginPage {
   readonly btnLogin = signal(false);
   readonly btnText = signal('Login');
   protected readonly appVersi = APP_VERSI;
+  /**
+   * The screen is built in steps a task apart, none of them one long task: 0 all but the
+   * form's content, 1 and 2 the fields, 3 the button and the link. The form is shown only
+   * once it is complete, so it is usable as soon as it is seen.
+   */
+  protected readonly part = signal(0);
+
+  constructor() {
+    renderInSteps(this.part, 3);
+  }
 
   login(): void {
     const username = this.username();

@@ -29,3 +29,9 @@ export function provideStagedStart(): EnvironmentProviders {
     },
   ]);
 }
+
+/**
+ * A guard that lets the route's screen be created in a task of its own: the navigation's
+ * matching and its code's evaluation end the task before. No delay of its own.
+ */
+export const activatedInATaskOfItsOwn = (): Promise<boolean> => nextTask().then(() => true);

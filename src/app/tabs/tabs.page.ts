@@ -1,6 +1,7 @@
-import { Component, ElementRef, ViewChild, inject } from '@angular/core';
+import { Component, ElementRef, ViewChild, inject, signal } from '@angular/core';
 import { AppExit, Handle, HardwareBackButton } from '../platform/device';
 import { Session } from '../session/session';
+import { renderInSteps } from '../start-up/in-steps';
 import { TabSetComponent } from '../start-up/tab-set.component';
 import { TabShownAgain } from './tab-shown-again';
 
@@ -24,15 +25,24 @@ export class TabsPage {
   private backHandler: Handle | undefined;
   /** Set once the tab bar starts to disappear, so that its next showing is a showing again. */
   private left = false;
+  /**
+   * The screen is built in steps a task apart, none of them one long task: 0 the tab set, 1 the
+   * tab bar, 2 the tab set's outlet with the tab shown (last: the tab builds itself in steps
+   * after it is rendered).
+   */
+  protected readonly part = signal(0);
 
   constructor() {
+    const built = renderInSteps(this.part, 2);
     // Signed out, the home tab hands over to the login screen as soon as it has read the
     // store: until the record is known, nothing of the dashboard is painted. Set here, before
     // the template exists, so no frame can show it.
     this.host.classList.add(UNSHOWN);
     void this.session.read().then(
       (record) => {
-        if (record || this.tabSet?.outlet?.getActiveStackId() !== 'tab1') this.show();
+        if (record) this.show();
+        // Which tab is shown is known once the outlet exists.
+        else void built.then(() => this.tabSet?.outlet?.getActiveStackId() !== 'tab1' && this.show());
       },
       () => this.show(),
     );
