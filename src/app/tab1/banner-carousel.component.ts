@@ -14,10 +14,10 @@ import type Swiper from 'swiper';
 import type { SwiperOptions } from 'swiper/types';
 import { BannerRow, Rows } from '../api-types';
 import { ambilLink } from '../server-addresses';
-import { afterNextPaint } from '../start-up/next-task';
+import { shownOnScreen } from '../start-up/shown-on-screen';
 
 /**
- * The carousel's code, loaded once the first banner picture is in: the page's own layout
+ * The carousel's code, loaded once the first banner picture is on screen: the page's own layout
  * already shows that banner, and on a slow line the code would hold the picture back.
  */
 const carouselCode = () => import('./carousel-code');
@@ -34,7 +34,7 @@ export class BannerCarouselComponent implements OnDestroy {
   private readonly carousel = viewChild<ElementRef<HTMLElement>>('carousel');
   private readonly pager = viewChild<ElementRef<HTMLElement>>('pager');
   private readonly injector = inject(Injector);
-  /** The later slides, out of sight behind the first, are created a frame after it. */
+  /** The later slides, out of sight behind the first, are created once it is on screen. */
   private readonly allShown = signal(false);
   protected readonly shownBanners = computed(() =>
     this.allShown() ? this.banners() : this.banners().slice(0, 1),
@@ -54,12 +54,12 @@ export class BannerCarouselComponent implements OnDestroy {
       this.swiper.update();
       return;
     }
+    // Until the first banner is on screen, its picture has the line to itself.
+    await shownOnScreen(this.carousel()?.nativeElement.querySelector('img'));
     if (!this.allShown()) {
-      await afterNextPaint();
       this.allShown.set(true);
       await new Promise<void>((resolve) => afterNextRender(() => resolve(), { injector: this.injector }));
     }
-    await loaded(this.carousel()?.nativeElement.querySelector('img'));
     const { Swiper, Autoplay, Pagination, Zoom } = await carouselCode();
     const el = this.carousel()?.nativeElement;
     if (!el || this.destroyed || this.swiper) return;
@@ -69,13 +69,4 @@ export class BannerCarouselComponent implements OnDestroy {
       pagination: { el: this.pager()?.nativeElement },
     });
   }
-}
-
-/** Resolves when the picture has loaded or failed, at once when there is none. */
-function loaded(image: HTMLImageElement | null | undefined): Promise<void> {
-  if (!image || image.complete) return Promise.resolve();
-  return new Promise((resolve) => {
-    image.addEventListener('load', () => resolve(), { once: true });
-    image.addEventListener('error', () => resolve(), { once: true });
-  });
 }

@@ -124,10 +124,16 @@ describe('Tab1Page', () => {
     expect(host.querySelector('h2')?.textContent?.trim()).toBe('Muhammad Rizky Al Fatih');
     expect(lines()).toEqual(['Masuk : ,', 'Keluar : ,']);
     expect(card()).toBeNull();
-    expect([...host.querySelectorAll('.swiper-slide img')].map((i) => i.getAttribute('src'))).toEqual([
-      `${serverAddresses.imageFolder}a.jpg`,
-      `${serverAddresses.imageFolder}b.jpg`,
-    ]);
+    const slides = () => [...host.querySelectorAll('.swiper-slide img')].map((i) => i.getAttribute('src'));
+    // The later slides come once the first banner's picture is on screen.
+    expect(slides()).toEqual([`${serverAddresses.imageFolder}a.jpg`]);
+    host.querySelector('.swiper-slide img')?.dispatchEvent(new Event('load'));
+    await until(() =>
+      expect(slides()).toEqual([
+        `${serverAddresses.imageFolder}a.jpg`,
+        `${serverAddresses.imageFolder}b.jpg`,
+      ]),
+    );
   });
 
   it.each([
