@@ -2,6 +2,7 @@ import { readAhead } from './app/platform/read-ahead';
 import { SESSION_KEY } from './app/session/session-key';
 import { BANNER_PATH, sendBeforeStart } from './app/sent-before-start';
 import { serverAddresses } from './app/server-addresses';
+import { fetchFirstPicture } from './app/start-up/first-picture';
 import { HOME_ADDRESSES, fetchFirstScreenCode } from './app/start-up/first-screen-code';
 
 // index.html has the fonts, the style sheet and this script requested once the first frame with
@@ -21,9 +22,11 @@ function applyStyles(): Promise<void> {
 // Whether someone is signed in decides the first screen, whose code is then fetched alongside
 // the app's, and whether the home screen's requests can leave as soon as the app runs: read now,
 // the answer is there before the framework's first long task.
-void fetchFirstScreenCode(location.pathname, readAhead(SESSION_KEY));
+const record = readAhead(SESSION_KEY);
+void fetchFirstScreenCode(location.pathname, record);
 // The home screen's first request, which it sends whoever is signed in, leaves now too: its
-// reply names the picture the screen shows largest.
-if (HOME_ADDRESSES.has(location.pathname)) sendBeforeStart(BANNER_PATH, serverAddresses.api + BANNER_PATH);
+// reply names the picture the screen shows largest, fetched as soon as it is named.
+if (HOME_ADDRESSES.has(location.pathname))
+  void fetchFirstPicture(sendBeforeStart(BANNER_PATH, serverAddresses.api + BANNER_PATH), record);
 
 void applyStyles().then(() => import('./start'));

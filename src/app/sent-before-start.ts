@@ -17,11 +17,12 @@ const sent = new TakenOnce<EarlyReply>();
 
 /**
  * GETs `url` now, as the app's HTTP client would send it (no credentials, its Accept header),
- * for the call of `path` that takes it later.
+ * for the call of `path` that takes it later. Returns the reply for the entry's own use; none
+ * where the browser cannot send it.
  */
-export function sendBeforeStart(path: string, url: string): void {
-  if (typeof fetch !== 'function') return;
-  void sent.start(path, () =>
+export function sendBeforeStart(path: string, url: string): Promise<EarlyReply> | undefined {
+  if (typeof fetch !== 'function') return undefined;
+  return sent.start(path, () =>
     fetch(url, { headers: { Accept: 'application/json, text/plain, */*' } }).then(async (response) => ({
       status: response.status,
       statusText: response.statusText,

@@ -1,0 +1,37 @@
+import { BannerRow, asRows, envelope } from '../api-types';
+import { EarlyReply } from '../sent-before-start';
+import { ambilLink } from '../server-addresses';
+
+/**
+ * With a stored record the home screen shows the first banner's picture largest: fetched at
+ * high priority as soon as the banners' reply, sent by the entry script, names it, while the
+ * framework's code is still loading. The screen's picture then takes it from the cache, so it
+ * is fetched once. Nothing is fetched for a failed or malformed reply.
+ */
+export async function fetchFirstPicture(
+  banners: Promise<EarlyReply> | undefined,
+  record: Promise<unknown>,
+): Promise<void> {
+  const [reply, row] = await Promise.all([banners?.catch(() => undefined), record.catch(() => null)]);
+  if (!reply || reply.status < 200 || reply.status > 299 || !Array.isArray(row)) return;
+  const gambar = firstPicture(reply.text);
+  if (gambar === undefined) return;
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'image';
+  link.href = ambilLink(gambar);
+  link.fetchPriority = 'high';
+  document.head.append(link);
+}
+
+/** The first banner's picture name in the banners' reply, as the screen reads it; undefined when none. */
+function firstPicture(text: string): unknown {
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  const gambar = envelope(body, asRows<BannerRow>).data[0]?.gambar;
+  return gambar === undefined || gambar === null || gambar === '' ? undefined : gambar;
+}
