@@ -102,18 +102,26 @@ test.describe('the first screen', () => {
     expect(fetched.filter((r) => r.start < frame && !/\/favicon\./.test(r.name))).toEqual([]);
   });
 
-  for (const { start, signedIn, screen, shown } of [
-    { start: '/', signedIn: true, screen: 'home', shown: 'app-tab1 nav.menu' },
-    { start: '/', signedIn: false, screen: 'login', shown: 'app-login ion-button' },
-    { start: '/login', signedIn: false, screen: 'login', shown: 'app-login ion-button' },
-  ]) {
-    test(`${signedIn ? 'signed in' : 'signed out'}, a start at "${start}" asks for the ${screen} screen's code in one go`, async ({
+  // At the home addresses the home screen is created whoever is signed in; signed out, it
+  // hands over to the login screen.
+  for (const { start, signedIn, screens, notAsked, shown } of [
+    { start: '/', signedIn: true, screens: ['home'], notAsked: 'login', shown: 'app-tab1 nav.menu' },
+    {
+      start: '/',
+      signedIn: false,
+      screens: ['home', 'login'],
+      notAsked: undefined,
+      shown: 'app-login ion-button',
+    },
+    { start: '/login', signedIn: false, screens: ['login'], notAsked: 'home', shown: 'app-login ion-button' },
+  ] as const) {
+    test(`${signedIn ? 'signed in' : 'signed out'}, a start at "${start}" asks for the ${screens.join(' and ')} screen's code in one go`, async ({
       page,
     }) => {
       if (signedIn) await signIn(page);
       await page.goto(start);
       await expect(page.locator(shown).first()).toBeVisible();
-      const { listed, other, inHead, fetched } = await page.evaluate((name) => {
+      const { lists, inHead, fetched } = await page.evaluate(() => {
         const files = (s: string) =>
           [
             ...(document
@@ -124,16 +132,13 @@ test.describe('the first screen', () => {
           l.getAttribute('href')!,
         );
         const paths = performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname.slice(1));
-        return {
-          listed: files(name),
-          other: files(name === 'home' ? 'login' : 'home'),
-          inHead: head,
-          fetched: paths,
-        };
-      }, screen);
+        return { lists: { home: files('home'), login: files('login') }, inHead: head, fetched: paths };
+      });
+      const listed: string[] = screens.flatMap((screen) => lists[screen]);
       expect(listed.length).toBeGreaterThan(3);
       expect(listed.filter((file) => !inHead.includes(file) || !fetched.includes(file))).toEqual([]);
       // The other screen's own files are left to the preparation of screens after the first one.
+      const other = notAsked ? lists[notAsked] : [];
       expect(other.filter((file) => !listed.includes(file) && inHead.includes(file))).toEqual([]);
     });
   }

@@ -17,8 +17,8 @@ describe('the first screen code fetched at start', () => {
   it.each([
     ['/', [{ nis: '1' }], ['chunk-HOME.js']],
     ['/tabs/tab1', [], ['chunk-HOME.js']],
-    ['/', null, ['chunk-LOGIN.js']],
-    ['/tabs', { not: 'a record' }, ['chunk-LOGIN.js']],
+    ['/', null, ['chunk-HOME.js', 'chunk-LOGIN.js']],
+    ['/tabs', { not: 'a record' }, ['chunk-HOME.js', 'chunk-LOGIN.js']],
     ['/login', [{ nis: '1' }], ['chunk-LOGIN.js']],
     ['/profil', [{ nis: '1' }], []],
   ])('at "%s" with %j stored, asks for %j', async (path, stored, expected) => {
@@ -26,11 +26,16 @@ describe('the first screen code fetched at start', () => {
     expect(preloaded()).toEqual(expected);
   });
 
+  it('asks for the home code before the record is read', () => {
+    void fetchFirstScreenCode('/', new Promise(() => undefined));
+    expect(preloaded()).toEqual(['chunk-HOME.js']);
+  });
+
   it('takes a record that cannot be read for none, and does nothing without the lists', async () => {
     await fetchFirstScreenCode('/', Promise.reject(new Error('blocked')));
-    expect(preloaded()).toEqual(['chunk-LOGIN.js']);
+    expect(preloaded()).toEqual(['chunk-HOME.js', 'chunk-LOGIN.js']);
     document.body.innerHTML = '';
     await expect(fetchFirstScreenCode('/login', Promise.resolve(null))).resolves.toBeUndefined();
-    expect(preloaded()).toEqual(['chunk-LOGIN.js']);
+    expect(preloaded()).toEqual(['chunk-HOME.js', 'chunk-LOGIN.js']);
   });
 });
