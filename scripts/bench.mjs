@@ -14,7 +14,8 @@
 // BENCH_VARIANTS=name=dir,... measures other builds (their browser folders, built with
 // SCHOOL_SERVER_URL=https://127.0.0.1:<BENCH_PORT+80>) interleaved with this one, run by run.
 // BENCH_PROTOCOLS=h2 skips the HTTP/1.1 figures, BENCH_PROTOCOLS=none Lighthouse; BENCH_DEVICE=0
-// skips the device profile.
+// skips the device profile. BENCH_EXPLAIN=1 prints, after each home run, the requests and tasks
+// of Lighthouse's simulated LCP that end last: what the figure waits for.
 // Ports: BENCH_PORT (default 18900) and the next hundred.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -106,6 +107,36 @@ const { default: lighthouse } =
   /** @type {{ default: (url: string, flags: object) => Promise<LighthouseResult> }} */ (
     await import(pathToFileURL(lighthouseEntry).href)
   );
+/**
+ * The part of Lighthouse's simulator read for BENCH_EXPLAIN: the timings of each simulation, by label.
+ * @typedef {{ type: string, duration?: number, request?: { url: string, priority: string, resourceType: string, transferSize: number } }} SimulatedNode
+ * @typedef {{ Simulation: { Simulator: { allNodeTimings: Map<string, Map<SimulatedNode, { startTime: number, endTime: number }>> } } }} LanternApi
+ */
+const EXPLAIN = process.env.BENCH_EXPLAIN === '1';
+const lantern = EXPLAIN
+  ? /** @type {LanternApi} */ (
+      await import(
+        pathToFileURL(path.join(path.dirname(lighthouseEntry), 'lib', 'lantern', 'lantern.js')).href
+      )
+    )
+  : undefined;
+
+/** Prints the nodes of the last run's simulated LCP (both estimates) that end last. */
+function explainLcp() {
+  if (!lantern) return;
+  for (const [label, timings] of lantern.Simulation.Simulator.allNodeTimings) {
+    if (!/LargestContentfulPaint$/.test(label)) continue;
+    const last = [...timings].sort(([, a], [, b]) => b.endTime - a.endTime).slice(0, 8);
+    console.log(`  ${label}: ${timings.size} nodes, the last to end:`);
+    for (const [node, { startTime, endTime }] of last) {
+      const what = node.request
+        ? `${node.request.priority} ${node.request.resourceType} ${kB(node.request.transferSize)} ${node.request.url.replace(/^https:\/\/127\.0\.0\.1:\d+/, '')}`
+        : `${node.type} task of ${Math.round((node.duration ?? 0) / 1000)} ms`;
+      console.log(`    ${Math.round(startTime)}-${Math.round(endTime)} ms  ${what}`);
+    }
+  }
+  lantern.Simulation.Simulator.allNodeTimings.clear();
+}
 fs.mkdirSync(work, { recursive: true });
 
 /** @type {import('node:child_process').ChildProcess[]} */
@@ -565,6 +596,10 @@ try {
           return measure(`${tag}-home-${n}`, `${app}/`, port);
         });
         if (!/\/tabs\/tab1$/.test(home.finalUrl)) throw new Error(`home run ended at ${home.finalUrl}`);
+        if (EXPLAIN) {
+          console.log(`${tag} home run ${n}: LCP ${ms(home.lcp)}`);
+          explainLcp();
+        }
         add(`${protocol}:${b.name}:home`, home);
       }
     }
