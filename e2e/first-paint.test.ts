@@ -78,7 +78,9 @@ test.describe('the first screen', () => {
     expect(await dashboardSeen(page)).toEqual([...DASHBOARD_ELEMENTS, ...DASHBOARD_TEXTS].sort());
   });
 
-  test('nothing is fetched before the first frame with the start-up picture', async ({ page }) => {
+  test('nothing is fetched before the first frame with the start-up picture is on screen', async ({
+    page,
+  }) => {
     await page.addInitScript(() => {
       requestAnimationFrame(
         () => ((window as unknown as { __firstFrame: number }).__firstFrame = performance.now()),
@@ -98,8 +100,9 @@ test.describe('the first screen', () => {
     // The code, the style sheet and the fonts are all fetched, and none was asked for earlier.
     for (const kind of [/\/main-\w+\.js$/, /\/styles-\w+\.css$/, /\.woff2$/])
       expect(fetched.some((r) => kind.test(r.name))).toBe(true);
-    // The tab icon is the browser's own request, whatever the page does.
-    expect(fetched.filter((r) => r.start < frame && !/\/favicon\./.test(r.name))).toEqual([]);
+    // Not even once the frame is drawn, before it is on screen. The tab icon is the browser's
+    // own request, whatever the page does.
+    expect(fetched.filter((r) => r.start < paint && !/\/favicon\./.test(r.name))).toEqual([]);
   });
 
   // At the home addresses the home screen is created whoever is signed in; signed out, it

@@ -102,20 +102,26 @@ export function withAllModulePreloads(html, dir) {
     );
 }
 
-// Nothing is requested before the start-up picture is painted: the fonts, the style sheet and
+// Nothing is requested before the start-up picture is on screen: the fonts, the style sheet and
 // the code wait in a template that a script at the end of the body moves into the head once the
-// first frame has been drawn. Requested from the head, part of them finished before the first
-// paint on a fast line and part after, from run to run; a slow phone paints the picture sooner
-// with nothing else arriving, and the code follows a frame later.
+// browser reports the first paint, which it does once the frame has been presented. Requested
+// from the head, or once the frame had been drawn but not yet presented, part of them finished
+// before the first paint on a fast line and part after, from run to run; a slow phone paints the
+// picture sooner with nothing else arriving, and the code follows a frame later.
 const AFTER_FIRST_PAINT = 'after-first-paint';
 /** The script that moves them; the content security policy allows it by its hash. */
 export const FIRST_PAINT_LOADER =
-  '(function(){function load(){' +
+  '(function(){var done=0;function load(){if(done)return;done=1;' +
   `var t=document.getElementById('${AFTER_FIRST_PAINT}');` +
   'document.head.appendChild(document.importNode(t.content,true))}' +
   // A page opened hidden draws no frames until it is shown: nothing to wait for there.
-  "if(document.visibilityState==='hidden')load();" +
-  'else requestAnimationFrame(function(){setTimeout(load)})})()';
+  "if(document.visibilityState==='hidden')return load();" +
+  // Without paint reports, the first frame drawn.
+  "if(typeof PerformanceObserver==='undefined'||(PerformanceObserver.supportedEntryTypes||[]).indexOf('paint')<0)" +
+  'return requestAnimationFrame(function(){setTimeout(load)});' +
+  "new PerformanceObserver(function(l,o){o.disconnect();load()}).observe({type:'paint',buffered:true});" +
+  // A paint report that never comes must not leave the app unloaded.
+  'setTimeout(load,3000)})()';
 const FETCHED_BY_PARSER =
   /<link rel="(?:preload|modulepreload)"[^>]*>\s*|<script src="[^"]+" type="module"><\/script>\s*/g;
 
