@@ -6,7 +6,7 @@ import { fetchFirstPicture } from './app/start-up/first-picture';
 import { HOME_ADDRESSES, fetchFirstScreenCode } from './app/start-up/first-screen-code';
 
 // index.html has the fonts, the style sheet and this script requested once the first frame with
-// the start-up picture has been drawn (scripts/build.mjs), so the picture never waits for them.
+// the start-up picture is on screen (scripts/build.mjs), so the picture never waits for them.
 
 /** The production build's style sheet, preloaded only: applied here, in its place in the head. */
 function applyStyles(): Promise<void> {
