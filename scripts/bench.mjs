@@ -14,8 +14,8 @@
 // BENCH_VARIANTS=name=dir,... measures other builds (their browser folders, built with
 // SCHOOL_SERVER_URL=https://127.0.0.1:<BENCH_PORT+80>) interleaved with this one, run by run.
 // BENCH_PROTOCOLS=h2 skips the HTTP/1.1 figures, BENCH_PROTOCOLS=none Lighthouse; BENCH_DEVICE=0
-// skips the device profile. BENCH_EXPLAIN=1 prints, after each home run, the requests and tasks
-// of Lighthouse's simulated LCP that end last: what the figure waits for.
+// skips the device profile. BENCH_EXPLAIN=1 prints, after each login and home run, the requests
+// and tasks of Lighthouse's simulated LCP that end last: what the figure waits for.
 // Ports: BENCH_PORT (default 18900) and the next hundred.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -583,6 +583,10 @@ try {
           `${protocol}:${b.name}:login`,
           await fresh('login', protocol, async (port) => {
             const cold = await measure(`${tag}-login-${n}`, `${app}/login`, port);
+            if (EXPLAIN) {
+              console.log(`${tag} login run ${n}: LCP ${ms(cold.lcp)}`);
+              explainLcp();
+            }
             await warmServiceWorker(port, app);
             add(
               `${protocol}:${b.name}:repeat`,
