@@ -146,12 +146,14 @@ test.describe('profile and photo upload', () => {
     await openProfile(page);
     await page.getByRole('button', { name: 'Ubah Data' }).click();
     await expect(page.locator('ion-title', { hasText: 'Edit Data' })).toBeVisible();
-    await expect(page.locator('ion-input[label="Nama"] input')).toHaveValue('Siti Aisyah');
-    await expect(page.locator('ion-input[label="Nama"] input')).toBeDisabled();
+    // While it scrolls a focused field into view, the toolkit shows a copy of it (.cloned-input).
+    const field = (label: string) => page.locator(`ion-input[label="${label}"] input:not(.cloned-input)`);
+    await expect(field('Nama')).toHaveValue('Siti Aisyah');
+    await expect(field('Nama')).toBeDisabled();
     await screenshot(page, 'edit-form');
 
-    await page.locator('ion-textarea[label="Alamat"] textarea').fill('');
-    const ibu = page.locator('ion-input[label="Nama Ibu"] input');
+    await page.locator('ion-textarea[label="Alamat"] textarea:not(.cloned-input)').fill('');
+    const ibu = field('Nama Ibu');
     await ibu.fill('Rina Ñurhalizà Ōtsuka');
     await page.getByRole('button', { name: 'Update Data' }).click();
     await expect.poll(() => boxes).toEqual(['Update Berhasil']);
