@@ -1,4 +1,4 @@
-import { BannerRow, asRows, envelope } from '../api-types';
+import { BannerRow, asRows, envelope, parseJsonObject } from '../api-types';
 import { EarlyReply } from '../sent-before-start';
 import { ambilLink } from '../server-addresses';
 
@@ -26,12 +26,6 @@ export async function fetchFirstPicture(
 
 /** The first banner's picture name in the banners' reply, as the screen reads it; undefined when none. */
 function firstPicture(text: string): unknown {
-  let body: unknown;
-  try {
-    body = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-  const gambar = envelope(body, asRows<BannerRow>).data[0]?.gambar;
+  const gambar = envelope(parseJsonObject(text), asRows<BannerRow>).data[0]?.gambar;
   return gambar === undefined || gambar === null || gambar === '' ? undefined : gambar;
 }
