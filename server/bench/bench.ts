@@ -27,7 +27,8 @@ const HOME = [
 async function serve(dataDir: string): Promise<void> {
   // No login limit: every login of the burst is hashed, the worst case for the thread pool.
   const unlimited = { perUserAndAddress: 1e9, perUsername: 1e9, perAddress: 1e9 };
-  const app = buildApp({ dataDir, loginLimits: unlimited });
+  // One address opens every connection here: the per-address share would close most of them.
+  const app = buildApp({ dataDir, loginLimits: unlimited, connectionLimits: { maxPerAddress: 1e9 } });
   app.get('/bench/constant', async () => ({ code: 1, data: { versi_app: '3' } }));
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();

@@ -4,6 +4,7 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { proxyTrust } from './client-key.js';
 import { neverWaitInside, whenWritable } from './db/busy.js';
 import { openDatabase, type Db } from './db/database.js';
 import { type DemoPasswords, ensureDefaultPictures, type Folders, refreshDemo, seedDemo } from './db/seed.js';
@@ -52,6 +53,11 @@ export interface AppOptions {
   brakeLimits?: Partial<BrakeLimits>;
   uploadLimits?: Partial<UploadLimits>;
   connectionLimits?: Partial<ConnectionLimits>;
+  /**
+   * Proxies (addresses or networks) whose X-Forwarded-For names the client every limit counts;
+   * from anyone else the header is ignored.
+   */
+  trustedProxies?: readonly string[];
   /** The server's clock; tests move it. */
   clock?: () => Date;
   logger?: FastifyServerOptions['logger'];
@@ -89,8 +95,11 @@ export function dataFolders(dataDir: string): Folders & { database: string } {
 
 export function buildApp(options: AppOptions): FastifyInstance {
   const connections = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
+  const trusted = proxyTrust(options.trustedProxies ?? []);
   const app = Fastify({
     ...serverTimeouts(connections),
+    // request.ip is then the right-most address of X-Forwarded-For that no trusted proxy added.
+    trustProxy: (address: string) => trusted(address),
     logger: options.logger ?? false,
     bodyLimit: 64 * 1024,
     // Types are checked as sent: a number where a text belongs is refused, not converted.
@@ -143,7 +152,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.addHook('onSend', async (_request, reply) => {
     if (!reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store');
   });
-  app.register(connectionLimits, connections);
+  app.register(connectionLimits, { limits: connections, trusted });
 
   // External plugins, then the routes; the order is the architecture.
   app.register(helmet, {

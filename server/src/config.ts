@@ -1,6 +1,7 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { DemoPasswords } from './db/seed.js';
+import { type ConnectionLimits, DEFAULT_CONNECTION_LIMITS } from './plugins/connection-limits.js';
 import { DEFAULT_LOGIN_LIMITS, type LoginLimits } from './plugins/login-limiter.js';
 import { type BrakeLimits, DEFAULT_BRAKE_LIMITS } from './plugins/student-brake.js';
 import { DEFAULT_UPLOAD_LIMITS, type UploadLimits } from './routes/upload.js';
@@ -15,6 +16,8 @@ export interface Settings {
   loginLimits: LoginLimits;
   brakeLimits: BrakeLimits;
   uploadLimits: UploadLimits;
+  connectionLimits: Partial<ConnectionLimits>;
+  trustedProxies: string[];
 }
 
 function positive(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
@@ -54,6 +57,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       maxStudents: positive(env, 'SCHOOL_STUDENTS_PER_ADDRESS', DEFAULT_BRAKE_LIMITS.maxStudents),
       windowMs: positive(env, 'SCHOOL_STUDENTS_WINDOW_SECONDS', DEFAULT_BRAKE_LIMITS.windowMs / 1000) * 1000,
     },
+    connectionLimits: {
+      maxPerAddress: positive(env, 'SCHOOL_CONNECTIONS_PER_ADDRESS', DEFAULT_CONNECTION_LIMITS.maxPerAddress),
+    },
+    trustedProxies: (env.SCHOOL_TRUSTED_PROXIES ?? '')
+      .split(',')
+      .map((entry) => entry.trim())
+      .filter(Boolean),
     uploadLimits: {
       atOnce: positive(env, 'SCHOOL_UPLOADS_AT_ONCE', DEFAULT_UPLOAD_LIMITS.atOnce),
       maxPixels: positive(env, 'SCHOOL_UPLOAD_MAX_MEGAPIXELS', DEFAULT_UPLOAD_LIMITS.maxPixels / 1e6) * 1e6,

@@ -8,6 +8,8 @@ const app = buildApp({
   loginLimits: settings.loginLimits,
   brakeLimits: settings.brakeLimits,
   uploadLimits: settings.uploadLimits,
+  connectionLimits: settings.connectionLimits,
+  trustedProxies: settings.trustedProxies,
   logger: { level: process.env.SCHOOL_LOG_LEVEL ?? 'warn' },
 });
 

@@ -1,3 +1,5 @@
+import type { Socket } from 'node:net';
+import { clientKey, type ProxyTrust } from '../client-key.js';
 import { appWide } from './app-wide.js';
 
 export interface ConnectionLimits {
@@ -15,6 +17,8 @@ export interface ConnectionLimits {
   minBodyBytes: number;
   /** Connections beyond this number are closed as they come. */
   maxConnections: number;
+  /** Connections one client address may hold at once; those beyond are closed as they come. */
+  maxPerAddress: number;
   /** How often the server looks for requests past their time (Node checks every 30 s by itself). */
   checkEveryMs: number;
 }
@@ -27,6 +31,10 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   bodyWindowMs: 10_000,
   minBodyBytes: 10 * 1024,
   maxConnections: 4_000,
+  // An eighth of the whole: room for about a hundred phones behind one school or carrier address
+  // using the app in the same ten seconds (a phone holds up to five), while a single address
+  // leaves seven eighths to everyone else.
+  maxPerAddress: 500,
   checkEveryMs: 1_000,
 };
 
@@ -43,29 +51,60 @@ export function serverTimeouts(limits: ConnectionLimits) {
   };
 }
 
-/** The connection cap, and the body-rate guard on every request that carries a body. */
-export const connectionLimits = appWide<ConnectionLimits>('connection-limits', async (app, limits) => {
-  app.server.maxConnections = limits.maxConnections;
-  app.addHook('onRequest', (request, reply, done) => {
-    const raw = request.raw;
-    const socket = raw.socket as { bytesRead?: unknown; destroy(): void } | undefined;
-    const length = raw.headers['content-length'];
-    const hasBody =
-      (length !== undefined && length !== '0') || raw.headers['transfer-encoding'] !== undefined;
-    if (!hasBody || raw.complete || !socket || typeof socket.bytesRead !== 'number') return done();
-    const bytesRead = () => socket.bytesRead as number;
-    let seen = bytesRead();
-    const timer = setInterval(() => {
-      if (raw.complete) return clearInterval(timer);
-      if (bytesRead() - seen < limits.minBodyBytes) {
-        clearInterval(timer);
-        socket.destroy();
-        return;
-      }
-      seen = bytesRead();
-    }, limits.bodyWindowMs);
-    timer.unref();
-    reply.raw.once('close', () => clearInterval(timer));
-    done();
+/**
+ * Counts open connections per client address and closes those beyond its share. A trusted proxy
+ * carries many clients on its connections, so it has no share: the proxy limits them itself.
+ */
+function shareConnections(
+  socket: Socket,
+  open: Map<string, number>,
+  limits: ConnectionLimits,
+  trusted: ProxyTrust,
+) {
+  const address = socket.remoteAddress;
+  if (!address || trusted(address)) return;
+  const key = clientKey(address);
+  const count = (open.get(key) ?? 0) + 1;
+  if (count > limits.maxPerAddress) {
+    socket.destroy();
+    return;
+  }
+  open.set(key, count);
+  socket.once('close', () => {
+    const left = (open.get(key) ?? 1) - 1;
+    if (left > 0) open.set(key, left);
+    else open.delete(key);
   });
-});
+}
+
+/** The connection caps, and the body-rate guard on every request that carries a body. */
+export const connectionLimits = appWide<{ limits: ConnectionLimits; trusted: ProxyTrust }>(
+  'connection-limits',
+  async (app, { limits, trusted }) => {
+    app.server.maxConnections = limits.maxConnections;
+    const open = new Map<string, number>();
+    app.server.on('connection', (socket: Socket) => shareConnections(socket, open, limits, trusted));
+    app.addHook('onRequest', (request, reply, done) => {
+      const raw = request.raw;
+      const socket = raw.socket as { bytesRead?: unknown; destroy(): void } | undefined;
+      const length = raw.headers['content-length'];
+      const hasBody =
+        (length !== undefined && length !== '0') || raw.headers['transfer-encoding'] !== undefined;
+      if (!hasBody || raw.complete || !socket || typeof socket.bytesRead !== 'number') return done();
+      const bytesRead = () => socket.bytesRead as number;
+      let seen = bytesRead();
+      const timer = setInterval(() => {
+        if (raw.complete) return clearInterval(timer);
+        if (bytesRead() - seen < limits.minBodyBytes) {
+          clearInterval(timer);
+          socket.destroy();
+          return;
+        }
+        seen = bytesRead();
+      }, limits.bodyWindowMs);
+      timer.unref();
+      reply.raw.once('close', () => clearInterval(timer));
+      done();
+    });
+  },
+);
