@@ -16,6 +16,7 @@ import {
 } from './plugins/connection-limits.js';
 import { errorHandling, routerRefusals } from './plugins/errors.js';
 import { DEFAULT_LOGIN_LIMITS, loginLimits, type LoginLimits } from './plugins/login-limiter.js';
+import { DEFAULT_HASH_LIMITS, type HashLimits } from './passwords.js';
 import { pictureFolder } from './plugins/static-files.js';
 import { type BrakeLimits, DEFAULT_BRAKE_LIMITS, studentBrake } from './plugins/student-brake.js';
 import {
@@ -49,6 +50,8 @@ export interface AppOptions {
   seed?: boolean;
   demoPasswords?: DemoPasswords;
   loginLimits?: Partial<LoginLimits>;
+  /** How many password checks run and wait at once. */
+  hashLimits?: Partial<HashLimits>;
   /** How many different students one address may name in a short time. */
   brakeLimits?: Partial<BrakeLimits>;
   uploadLimits?: Partial<UploadLimits>;
@@ -121,7 +124,11 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.decorate('repos', repositories(db));
   app.decorate('folders', folders);
   app.decorate('clock', clock);
-  app.register(loginLimits, { limits: { ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits }, clock: millis });
+  app.register(loginLimits, {
+    limits: { ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits },
+    hashLimits: { ...DEFAULT_HASH_LIMITS, ...options.hashLimits },
+    clock: millis,
+  });
   app.register(studentBrake, { limits: { ...DEFAULT_BRAKE_LIMITS, ...options.brakeLimits }, clock: millis });
 
   let refresher: NodeJS.Timeout | undefined;

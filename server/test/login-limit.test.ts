@@ -90,20 +90,33 @@ describe('login limits with the default settings', () => {
 describe('login counters', () => {
   it('keeps a lock while 10,100 failures under other names come in', () => {
     const limiter = new LoginLimiter(DEFAULT_LOGIN_LIMITS, () => 0);
-    for (let i = 0; i < 5; i++) expect(limiter.attempt('ahmad', '10.0.0.1')).toBe(0);
+    for (let i = 0; i < 5; i++) expect(limiter.attempt('ahmad', '10.0.0.1').wait).toBe(0);
     for (let i = 0; i < 10_100; i++) limiter.attempt(`nama${i}`, `10.5.${i >> 6}.${i & 63}`);
-    expect(limiter.attempt('ahmad', '10.0.0.1')).toBeGreaterThan(0);
+    expect(limiter.attempt('ahmad', '10.0.0.1').wait).toBeGreaterThan(0);
   });
 
-  it('when every counter is live, refuses newcomers rather than forgetting a lock', () => {
+  it('when every counter is live, keeps every lock and locks out no one who has not failed', () => {
     let clock = 0;
     const limiter = new LoginLimiter({ ...DEFAULT_LOGIN_LIMITS, maxCounters: 60 }, () => clock);
     for (let i = 0; i < 5; i++) limiter.attempt('ahmad', '10.0.0.1');
-    let refused = 0;
-    for (let i = 0; i < 100; i++) if (limiter.attempt(`nama${i}`, `10.5.0.${i}`) > 0) refused++;
-    expect(refused).toBeGreaterThan(70);
-    expect(limiter.attempt('ahmad', '10.0.0.1')).toBeGreaterThan(0);
+    for (let i = 0; i < 100; i++) limiter.attempt(`nama${i}`, `10.5.0.${i}`);
+    expect(limiter.attempt('ahmad', '10.0.0.1').wait).toBeGreaterThan(0);
+    // Newcomers are checked; what they get wrong then counts where a counter exists (the name).
+    expect(limiter.attempt('aisyah', '10.9.0.1').wait).toBe(0);
+    expect(limiter.attempt('nama0', '10.9.0.2').wait).toBe(0);
     clock += DEFAULT_LOGIN_LIMITS.windowMs;
-    expect(limiter.attempt('nama99', '10.5.0.99')).toBe(0);
+    expect(limiter.attempt('ahmad', '10.0.0.1').wait).toBe(0);
+  });
+
+  it('takes back an attempt that was never checked, and clears slips on a right password', () => {
+    const limiter = new LoginLimiter({ ...DEFAULT_LOGIN_LIMITS, perUserAndAddress: 2 }, () => 0);
+    for (let i = 0; i < 5; i++) limiter.attempt('ahmad', '10.0.0.1').unchecked();
+    limiter.attempt('ahmad', '10.0.0.1');
+    const right = limiter.attempt('ahmad', '10.0.0.1');
+    right.succeeded();
+    right.succeeded();
+    expect(limiter.attempt('ahmad', '10.0.0.1').wait).toBe(0);
+    expect(limiter.attempt('ahmad', '10.0.0.1').wait).toBe(0);
+    expect(limiter.attempt('ahmad', '10.0.0.1').wait).toBeGreaterThan(0);
   });
 });

@@ -1,4 +1,6 @@
 import { clientKey } from '../client-key.js';
+import { userKey } from '../login-rules.js';
+import { HashQueue, type HashLimits } from '../passwords.js';
 import { appWide } from './app-wide.js';
 
 export interface LoginLimits {
@@ -9,7 +11,7 @@ export interface LoginLimits {
   /** Failed attempts allowed from one client address over all user names. */
   perAddress: number;
   windowMs: number;
-  /** Counters kept at most; when every one is live, logins that need a new one are refused. */
+  /** Counters kept at most; when every one is live, no new one is made. */
   maxCounters: number;
 }
 
@@ -26,11 +28,23 @@ interface Counter {
   resetAt: number;
 }
 
+/** One counted attempt: it is taken back out unless it turns out a wrong password. */
+export interface Attempt {
+  /** 0 when the password may be checked, else the milliseconds until another attempt is allowed. */
+  wait: number;
+  /** The password was right: it does not count, nor do earlier slips of the user name there. */
+  succeeded(): void;
+  /** The password was never checked (no turn to hash it, or the client left): it does not count. */
+  unchecked(): void;
+}
+
 /**
  * Counts login attempts in a fixed window per key. An attempt is counted before its password is
  * checked, so a parallel burst cannot slip past the limit while the hashes run; a login that
  * turns out right is taken back out, so successful logins never count. Counters live until their
- * window ends and are never pushed out by newer ones.
+ * window ends and are never pushed out by newer ones. When every counter is live, an attempt is
+ * counted only where its counters already exist: a full table keeps every lock, and locks out no
+ * one who has not failed.
  */
 export class LoginLimiter {
   // Insertion order is expiry order: every counter is created with the same window length.
@@ -42,7 +56,7 @@ export class LoginLimiter {
   ) {}
 
   private keys(username: string, address: string): [string, number][] {
-    const user = username.trim().toLowerCase();
+    const user = userKey(username);
     const client = clientKey(address);
     return [
       [`p:${client}\n${user}`, this.limits.perUserAndAddress],
@@ -51,43 +65,40 @@ export class LoginLimiter {
     ];
   }
 
-  /**
-   * Counts one attempt. Answers 0 when it may go on to the password check, or the milliseconds
-   * until another attempt is allowed (nothing is counted then).
-   */
-  attempt(username: string, address: string): number {
+  /** Counts one attempt, unless it must wait (nothing is counted then). */
+  attempt(username: string, address: string): Attempt {
     const now = this.clock();
     this.sweep(now);
     const keys = this.keys(username, address);
     let wait = 0;
-    let missing = 0;
     for (const [key, max] of keys) {
       const counter = this.counters.get(key);
-      if (!counter) missing++;
-      else if (counter.count >= max) wait = Math.max(wait, counter.resetAt - now);
+      if (counter && counter.count >= max) wait = Math.max(wait, counter.resetAt - now);
     }
-    if (wait > 0) return wait;
-    if (this.counters.size + missing > this.limits.maxCounters) {
-      // Full of live counters: refusing newcomers keeps every lock that is already counted.
-      const oldest = this.counters.values().next().value as Counter;
-      return Math.max(1, oldest.resetAt - now);
-    }
+    if (wait > 0) return { wait, succeeded() {}, unchecked() {} };
+    const counted: Counter[] = [];
     for (const [key] of keys) {
-      const counter = this.counters.get(key);
-      if (counter) counter.count++;
-      else this.counters.set(key, { count: 1, resetAt: now + this.limits.windowMs });
+      let counter = this.counters.get(key);
+      if (!counter && this.counters.size < this.limits.maxCounters) {
+        counter = { count: 0, resetAt: now + this.limits.windowMs };
+        this.counters.set(key, counter);
+      }
+      if (!counter) continue;
+      counter.count++;
+      counted.push(counter);
     }
-    return 0;
-  }
-
-  /** The attempt was the right password: it does not count, nor do earlier slips from there. */
-  succeeded(username: string, address: string): void {
-    const [pair, ...shared] = this.keys(username, address);
-    this.counters.delete(pair[0]);
-    for (const [key] of shared) {
-      const counter = this.counters.get(key);
-      if (counter && --counter.count <= 0) this.counters.delete(key);
-    }
+    let settled = false;
+    const takeBack = (clearPair: boolean) => {
+      if (settled) return;
+      settled = true;
+      keys.forEach(([key], i) => {
+        const counter = this.counters.get(key);
+        // Only the counters this attempt raised, and only while they are the same window's.
+        if (!counter || !counted.includes(counter)) return;
+        if (--counter.count <= 0 || (clearPair && i === 0)) this.counters.delete(key);
+      });
+    };
+    return { wait: 0, succeeded: () => takeBack(true), unchecked: () => takeBack(false) };
   }
 
   private sweep(now: number): void {
@@ -114,14 +125,14 @@ export class LoginGrants {
   ) {}
 
   grant(username: string, address: string): void {
-    const key = `${address}\n${username}`;
+    const key = `${clientKey(address)}\n${username}`;
     this.grants.delete(key);
     this.grants.set(key, this.clock() + this.ttlMs);
     if (this.grants.size > MAX_GRANTS) this.grants.delete(this.grants.keys().next().value as string);
   }
 
   has(username: string, address: string): boolean {
-    const expires = this.grants.get(`${address}\n${username}`);
+    const expires = this.grants.get(`${clientKey(address)}\n${username}`);
     return expires !== undefined && expires > this.clock();
   }
 }
@@ -130,14 +141,19 @@ declare module 'fastify' {
   interface FastifyInstance {
     loginLimiter: LoginLimiter;
     loginGrants: LoginGrants;
+    hashQueue: HashQueue;
   }
 }
 
-/** The failed-login limits, and the grants that let a fresh login mark itself logged in. */
-export const loginLimits = appWide<{ limits: LoginLimits; clock: () => number }>(
+/**
+ * The failed-login limits, the queue that password checks wait in, and the grants that let a
+ * fresh login mark itself logged in.
+ */
+export const loginLimits = appWide<{ limits: LoginLimits; hashLimits: HashLimits; clock: () => number }>(
   'login-limits',
-  async (app, { limits, clock }) => {
+  async (app, { limits, hashLimits, clock }) => {
     app.decorate('loginLimiter', new LoginLimiter(limits, clock));
+    app.decorate('hashQueue', new HashQueue(hashLimits));
     app.decorate('loginGrants', new LoginGrants(10 * 60_000, clock));
   },
 );

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { whenWritable } from '../db/busy.js';
-import { verifyPassword } from '../passwords.js';
+import { clientKey } from '../client-key.js';
+import { MAX_PASSWORD_LENGTH, MAX_USERNAME_LENGTH } from '../login-rules.js';
+import { NoTurn, verifyPassword } from '../passwords.js';
 import { STUDENT_FIELDS } from '../repositories/students.js';
 import { listReply, objectReply, pathParams, rowOf, text } from './schemas.js';
 
@@ -26,28 +28,44 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
           required: ['username', 'password'],
           additionalProperties: false,
           properties: {
-            username: { type: 'string', maxLength: 200 },
-            password: { type: 'string', maxLength: 200 },
+            username: { type: 'string', maxLength: MAX_USERNAME_LENGTH },
+            password: { type: 'string', maxLength: MAX_PASSWORD_LENGTH },
           },
         },
         response: LOGIN_REPLY,
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { username, password } = request.body;
-      const wait = app.loginLimiter.attempt(username, request.ip);
-      if (wait > 0) {
+      const attempt = app.loginLimiter.attempt(username, request.ip);
+      if (attempt.wait > 0) {
         return {
           code: 0,
           data: [],
-          message: `Too many failed logins. Try again in ${Math.ceil(wait / 60_000)} minute(s).`,
+          message: `Too many failed logins. Try again in ${Math.ceil(attempt.wait / 60_000)} minute(s).`,
         };
       }
+      // A client that hangs up while its hash waits gives up its place in the queue.
+      const left = new AbortController();
+      const onClose = () => left.abort();
+      reply.raw.once('close', onClose);
       const account = students.credentials(username);
-      // Unknown user names are checked against a stand-in hash, so both refusals look and take the same.
-      const ok = await verifyPassword(password, account?.passwordHash);
+      let ok: boolean;
+      try {
+        // Unknown user names are checked against a stand-in hash, so both refusals look and take the same.
+        ok = await verifyPassword(password, account?.passwordHash, (work) =>
+          app.hashQueue.run(clientKey(request.ip), work, left.signal),
+        );
+      } catch (error) {
+        if (!(error instanceof NoTurn)) throw error;
+        attempt.unchecked();
+        // Answered as a failed login, so the app shows "Login Gagal" rather than a server fault.
+        return { code: 0, data: [], message: 'The server is busy. Try again in a moment.' };
+      } finally {
+        reply.raw.off('close', onClose);
+      }
       if (!ok || !account) return { code: 0, data: [] };
-      app.loginLimiter.succeeded(username, request.ip);
+      attempt.succeeded();
       app.loginGrants.grant(account.username, request.ip);
       return { code: 1, data: students.loginRows(account.username) };
     },
@@ -61,7 +79,7 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
           type: 'object',
           required: ['username'],
           additionalProperties: false,
-          properties: { username: { type: 'string', maxLength: 200 } },
+          properties: { username: { type: 'string', maxLength: MAX_USERNAME_LENGTH } },
         },
         response: objectReply({ type: 'array' }),
       },
