@@ -5,14 +5,13 @@ import { localDateTime } from './calendar.js';
 import { readSettings } from './config.js';
 import { openDatabase } from './db/database.js';
 import { resetDemo } from './db/seed.js';
+import { passwordProblem, usernameProblem } from './login-rules.js';
 import { hashPassword } from './passwords.js';
 import { contentRepository, settingsRepository } from './repositories/school.js';
 import { STORED_FIELDS, studentsRepository } from './repositories/students.js';
 
-const MIN_PASSWORD_LENGTH = 8;
-
 const USAGE = `usage: npm run school -- <command>
-  set-password <username> <password|->   add a student login or reset its password, 8 characters or more ("-" reads it from stdin)
+  set-password <username> <password|->   add a student login or reset its password, 8 to 200 characters ("-" reads it from stdin)
       [--nama <name>] [--nis <nis>] [--nis-siswa <n>] [--nisn <n>]   (for a new student)
   end-login <username|nis_siswa>         end the login: the app asks for a new login
   notify <username> <text>               post a notification to the student
@@ -64,9 +63,9 @@ export async function runCli(argv: string[], env: NodeJS.ProcessEnv, io: CliIo):
         if (!username || given === undefined || positional.length > 2)
           throw new UsageError('set-password <username> <password|->');
         const password = given === '-' ? (await io.stdin()).replace(/\r?\n$/, '') : given;
-        // Short passwords fall to the few guesses the login limits still allow.
-        if (password.length < MIN_PASSWORD_LENGTH)
-          throw new UsageError(`the password must have at least ${MIN_PASSWORD_LENGTH} characters`);
+        // Nothing is stored that login would refuse, or that would share another login's counters.
+        const problem = usernameProblem(username, students.usernames()) ?? passwordProblem(password);
+        if (problem) throw new UsageError(problem);
         const hash = await hashPassword(password);
         if (students.setPasswordHash(username, hash)) {
           io.out(`password of ${username} reset`);

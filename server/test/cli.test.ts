@@ -43,11 +43,40 @@ describe('admin CLI', () => {
     expect((await login(t.app, 'ahmad', PASSWORD)).json().code).toBe(0);
   });
 
-  it.each(['', 'x', '1234567'])('refuses the password %j as too short', async (password) => {
-    const res = await cli(['set-password', 'ahmad', '-'], `${password}\n`);
+  it.each([
+    ['an empty password', 'ahmad', '', /at least 8 characters/],
+    ['a 1-character password', 'ahmad', 'x', /at least 8 characters/],
+    ['a 7-character password', 'ahmad', '1234567', /at least 8 characters/],
+    ['8 spaces', 'ahmad', ' '.repeat(8), /blank/],
+    ['a password of white space only', 'ahmad', '\t \u00a0    \u3000 ', /blank/],
+    ['a 201-character password', 'ahmad', 'a'.repeat(201), /at most 200 characters/],
+    ['Ahmad beside ahmad', 'Ahmad', 'rahasia-baru', /differs from ahmad only in case/],
+    [' ahmad beside ahmad', ' ahmad', 'rahasia-baru', /differs from ahmad only in case/],
+    ['AISYAH beside aisyah', 'AISYAH', 'rahasia-baru', /differs from aisyah only in case/],
+    [
+      'a 201-character user name',
+      'b'.repeat(201),
+      'rahasia-baru',
+      /user name must have at most 200 characters/,
+    ],
+    ['a blank user name', '   ', 'rahasia-baru', /user name is empty/],
+  ])('refuses %s', async (_case, username, password, why) => {
+    const res = await cli(['set-password', username, '-'], `${password}\n`);
     expect(res.code).toBe(2);
-    expect(res.err).toMatch(/at least 8 characters/);
+    expect(res.err).toMatch(why);
     expect((await login(t.app, 'ahmad', 'baru-2-ahmad')).json().code).toBe(1);
+    expect((await login(t.app, 'Ahmad', 'rahasia-baru')).json().code).toBe(0);
+  });
+
+  it('stores only what login accepts: 200 characters counted as login counts them', async () => {
+    // 200 characters outside the basic plane are 400 UTF-16 units; login accepts them.
+    const long = '😀'.repeat(200);
+    expect((await cli(['set-password', 'budi', '-'], `${long}\n`)).code).toBe(0);
+    expect((await login(t.app, 'budi', long)).json().code).toBe(1);
+    const user = 'c'.repeat(200);
+    expect((await cli(['set-password', user, 'rahasia-3'])).code).toBe(0);
+    expect((await login(t.app, user, 'rahasia-3')).json().code).toBe(1);
+    expect((await cli(['set-password', 'budi', 'rahasia-1'])).code).toBe(0);
   });
 
   it('ends a login by user name or nis_siswa', async () => {

@@ -167,6 +167,12 @@ export function studentsRepository(db: Db) {
         .run({ ...Object.fromEntries(fields.map((f) => [f, values[f]])), tgl_update: now, id });
       return result.changes > 0;
     },
+    /** Every login name, for the admin tool's check of names that differ only in case. */
+    usernames(): string[] {
+      return (db.prepare('SELECT username FROM students').all() as { username: string }[]).map(
+        (r) => r.username,
+      );
+    },
     setPasswordHash(username: string, hash: string): boolean {
       return setPassword.run(hash, username).changes > 0;
     },
