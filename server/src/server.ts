@@ -1,5 +1,6 @@
 import { buildApp } from './app.js';
 import { readSettings } from './config.js';
+import { LISTEN_BACKLOG } from './plugins/connection-limits.js';
 
 const settings = readSettings();
 const app = buildApp({
@@ -14,7 +15,7 @@ const app = buildApp({
 });
 
 try {
-  await app.listen({ host: settings.host, port: settings.port });
+  await app.listen({ host: settings.host, port: settings.port, backlog: LISTEN_BACKLOG });
 } catch (error) {
   console.error(`school server could not start: ${(error as Error).message}`);
   process.exit(1);

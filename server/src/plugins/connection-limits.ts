@@ -38,6 +38,11 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   checkEveryMs: 1_000,
 };
 
+// Connections waiting to be accepted (the kernel caps it at net.core.somaxconn). Node's 511 overflows
+// while one address reconnects as fast as its connections beyond its share are closed; the others'
+// dropped connection attempts are then sent again only after a second.
+export const LISTEN_BACKLOG = 4096;
+
 /** The Fastify options that carry the time limits to Node's HTTP server. */
 export function serverTimeouts(limits: ConnectionLimits) {
   return {
