@@ -27,8 +27,13 @@ const HOME = [
 async function serve(dataDir: string): Promise<void> {
   // No login limit: every login of the burst is hashed, the worst case for the thread pool.
   const unlimited = { perUserAndAddress: 1e9, perUsername: 1e9, perAddress: 1e9 };
-  // One address opens every connection here: the per-address share would close most of them.
-  const app = buildApp({ dataDir, loginLimits: unlimited, connectionLimits: { maxPerAddress: 1e9 } });
+  // One address opens every connection and sends every login here: its shares are lifted.
+  const app = buildApp({
+    dataDir,
+    loginLimits: unlimited,
+    connectionLimits: { maxPerAddress: 1e9 },
+    hashLimits: { perClient: 1e9, waiting: 1e9 },
+  });
   app.get('/bench/constant', async () => ({ code: 1, data: { versi_app: '3' } }));
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
