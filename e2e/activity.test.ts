@@ -205,6 +205,37 @@ test.describe('monthly activity overview', () => {
     expect(messages).toEqual(['Silahkan pilih bulan !', 'Silahkan pilih bulan !']);
   });
 
+  test('"Pilih" on the month the picker opens on, unturned, picks it; "Batal" keeps the field empty', async ({
+    page,
+  }) => {
+    const messages = recordDialogs(page);
+    const [student] = (await signIn(page)) as Student[];
+    await openOverview(page);
+    const field = page.locator('ion-datetime-button');
+    const picker = page.locator('ion-modal ion-datetime');
+    const closeUnturned = async (button: 'Pilih' | 'Batal') => {
+      await field.click();
+      await expect(picker).toBeVisible();
+      await animationsDone(page.locator('ion-modal'));
+      // Left as it opens: resting on this month.
+      await wheelStill(picker.locator('ion-picker-column-option', { hasText: MONTHS[thisMonth - 1] }), true);
+      await picker.getByRole('button', { name: button, exact: true }).click();
+      await expect(picker).toBeHidden();
+    };
+
+    await closeUnturned('Batal');
+    await expect(field).toMatchAriaSnapshot('- button "Pilih bulan"');
+    await closeUnturned('Pilih');
+    await expect(field).toMatchAriaSnapshot(`- button "${two(thisMonth)}"`);
+    // After a day was saved, this is how the month's overview is loaded again.
+    const asked = page.waitForRequest((r) => r.url().includes('/aktivitas/get/'));
+    await page.getByRole('button', { name: 'Tampilkan' }).click();
+    expect((await asked).url()).toBe(`${api}/aktivitas/get/${student.id}/${MONTHS[thisMonth - 1]}/${year}`);
+    await expect(page.getByRole('button', { name: 'Tampilkan' })).toBeEnabled();
+    await expect(days(page)).toHaveCount(daysIn(thisMonth));
+    expect(messages).toEqual([]);
+  });
+
   test('an empty month shows every day red and the INFO alert', async ({ page }) => {
     await signIn(page);
     await openOverview(page);

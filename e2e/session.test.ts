@@ -164,6 +164,61 @@ test.describe('session and login', () => {
     expect(events.pageErrors).toEqual([]);
   });
 
+  test("the keyboard's keys: Enter in the user name goes to the password, Enter there logs in as the button does, once", async ({
+    page,
+    events,
+  }) => {
+    const sent: [string, string | null][] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().startsWith(api))
+        sent.push([r.url().slice(api.length), r.postData()]);
+    });
+    // The login reply is held until the second Enter and a tap have come.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`${api}/user/login`, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/login');
+    const user = page.locator('app-login ion-input[label="Username"] input');
+    const password = page.locator('app-login ion-input[label="Password"] input');
+    const button = page.locator('app-login ion-button');
+    await expect(button).toBeVisible();
+    const hints = await Promise.all(
+      [user, password].map(async (field) => [
+        await field.getAttribute('enterkeyhint'),
+        await field.getAttribute('autocomplete'),
+      ]),
+    );
+    await user.pressSequentially(DEMO.ahmad.username);
+    await user.press('Enter');
+    await expect(password).toBeFocused();
+    await page.keyboard.type(DEMO.ahmad.password);
+    await page.keyboard.press('Enter');
+    await expect(button).toHaveText('Loading');
+    await expect.poll(() => sent).toEqual([['/user/login', JSON.stringify(DEMO.ahmad)]]);
+
+    await page.keyboard.press('Enter');
+    const box = (await button.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await quietFor(page, 500, 'a second login request');
+    expect(sent).toHaveLength(1);
+    release();
+    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+    await expectHome(page);
+    expect(sent).toEqual([
+      ['/user/login', JSON.stringify(DEMO.ahmad)],
+      ['/cekvalid/updateloginstatus', JSON.stringify({ username: 'ahmad' })],
+    ]);
+    // The keys the phone's keyboard shows, and what it offers to fill in.
+    expect(hints).toEqual([
+      ['next', 'username'],
+      ['go', 'current-password'],
+    ]);
+    expect(events.pageErrors).toEqual([]);
+  });
+
   test('tapping the name logs out at once; back cannot leave the login screen', async ({ page }) => {
     await signIn(page);
     await page.goto('/');

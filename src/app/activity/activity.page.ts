@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { Alerts } from '../alerts';
 import { ApiService } from '../api.service';
 import { BusyButton } from '../busy-button';
@@ -44,6 +44,8 @@ export class ActivityPage {
   protected readonly loadBtn = signal(false);
   private readonly button = new BusyButton(this.txtBtn, this.loadBtn);
   private id_siswa: unknown;
+  /** The element itself: the toolkit's Angular wrapper does not pass on `getDefaultPart`. */
+  private readonly picker = viewChild('picker', { read: ElementRef<HTMLIonDatetimeElement> });
 
   protected readonly statusText = STATUS_TEXT;
   /** The field shows the month as two digits only. */
@@ -56,6 +58,19 @@ export class ActivityPage {
   protected dipilih(value: unknown): void {
     const text = Array.isArray(value) ? value[0] : value;
     this.pilihBulan.set(typeof text === 'string' ? text : undefined);
+  }
+
+  /** "Pilih" in the picker: the month the wheel shows is the picked one, turned or not. */
+  protected async konfirmasiBulan(): Promise<void> {
+    const picker = this.picker()?.nativeElement;
+    if (!picker) return;
+    await picker.confirm();
+    // An unturned wheel rests on the month it opened on, which the toolkit's confirm leaves unset.
+    if (picker.value == null) {
+      const { year, month } = await picker.getDefaultPart();
+      picker.value = `${year}-${String(month).padStart(2, '0')}`;
+    }
+    await picker.confirm(true);
   }
 
   pilih(): void {

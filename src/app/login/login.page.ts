@@ -1,4 +1,5 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, inject, signal, viewChild } from '@angular/core';
+import type { IonInput } from '@ionic/angular/ion-input';
 import { ApiService } from '../api.service';
 import { Rows, StudentRow } from '../api-types';
 import { Alerts } from '../alerts';
@@ -38,12 +39,20 @@ export class LoginPage {
    * once it is complete, so it is usable as soon as it is seen.
    */
   protected readonly part = signal(0);
+  private readonly passwordField = viewChild<IonInput>('passwordField');
 
   constructor() {
     renderInSteps(this.part, 3);
   }
 
+  /** The keyboard's Next key in the user name. */
+  protected toPassword(): void {
+    void this.passwordField()?.setFocus();
+  }
+
+  /** The button, or the keyboard's Go key in the password: one request at a time either way. */
   login(): void {
+    if (this.btnLogin()) return;
     const username = this.username();
     const password = this.password();
     this.btnText.set('Loading');

@@ -2,6 +2,7 @@ import { ApplicationRef, Component, afterEveryRender, computed, signal } from '@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 import { renderInSteps } from './in-steps';
+import { nextTask } from './next-task';
 
 const shownPerRender: number[] = [];
 
@@ -29,10 +30,25 @@ describe('renderInSteps', () => {
     host.remove();
   });
 
-  it('no longer holds the app busy once destroyed half-way', async () => {
+  it('destroyed before its first render, it settles and no longer holds the app busy', async () => {
     const fixture = TestBed.createComponent(PartsComponent);
     fixture.destroy();
+    await fixture.componentInstance.built;
     await TestBed.inject(ApplicationRef).whenStable();
-    expect(fixture.componentInstance.part()).toBeLessThan(3);
+    expect(fixture.componentInstance.part()).toBe(0);
+  });
+
+  it('destroyed between two steps, it settles and takes no further step', async () => {
+    const fixture = TestBed.createComponent(PartsComponent);
+    // The first render schedules the next step a task later; the screen goes before it comes.
+    fixture.detectChanges();
+    fixture.destroy();
+    let settled = false;
+    void fixture.componentInstance.built.then(() => (settled = true));
+    // A further step would render on a destroyed injector (NG0205), a rejection nobody handles.
+    for (let i = 0; i < 3; i++) await nextTask();
+    expect(settled).toBe(true);
+    expect(fixture.componentInstance.part()).toBe(0);
+    await TestBed.inject(ApplicationRef).whenStable();
   });
 });

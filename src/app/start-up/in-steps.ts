@@ -4,23 +4,27 @@ import { nextTask } from './next-task';
 /**
  * Raises `part` one at a time up to `last`, each a task after the render of the part before,
  * so that building a screen is several short tasks instead of one long one. No delay of its
- * own. The app counts as busy until the last part has been rendered, which the promise
- * tells. Call in an injection context.
+ * own. The app counts as busy until the last part has been rendered or the component is
+ * destroyed, which the promise tells. Call in an injection context.
  */
 export function renderInSteps(part: WritableSignal<number>, last: number): Promise<void> {
   const injector = inject(Injector);
   const done = inject(PendingTasks).add();
-  // Destroyed half-way, it no longer holds the app busy.
-  inject(DestroyRef).onDestroy(done);
+  const destroyRef = inject(DestroyRef);
   return new Promise((resolve) => {
+    const finish = () => {
+      done();
+      resolve();
+    };
+    // Destroyed half-way (a signed-out start leaves the tab bar screen as it builds): a
+    // destroyed injector takes no more render hooks, and the app is no longer held busy.
+    destroyRef.onDestroy(finish);
     const step = () =>
       afterNextRender(
         () => {
-          if (part() >= last) {
-            done();
-            return resolve();
-          }
+          if (part() >= last) return finish();
           void nextTask().then(() => {
+            if (destroyRef.destroyed) return;
             part.update((n) => n + 1);
             step();
           });

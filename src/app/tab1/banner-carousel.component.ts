@@ -22,6 +22,14 @@ import { shownOnScreen } from '../start-up/shown-on-screen';
  */
 const carouselCode = () => import('./carousel-code');
 
+/**
+ * How long the first banner's picture may hold back the later slides, the dots and autoplay,
+ * from the moment the carousel is on screen. 2.5 s is the bound of a good largest paint: a
+ * picture later than that has missed it anyway, and a request that hangs must not leave the
+ * parent with one card for good. It is under the carousel's first autoplay turn (3 s).
+ */
+export const FIRST_PICTURE_WAIT_MS = 2500;
+
 /** The home screen's banners: plain cards at once, a carousel once its code is in. */
 @Component({
   selector: 'app-banner-carousel',
@@ -41,10 +49,15 @@ export class BannerCarouselComponent implements OnDestroy {
   );
   private swiper: Swiper | undefined;
   private destroyed = false;
+  private waitTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly waitOver = new Promise<void>((resolve) => {
+    this.waitTimer = setTimeout(resolve, FIRST_PICTURE_WAIT_MS);
+  });
   protected readonly ambilLink = ambilLink;
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    clearTimeout(this.waitTimer);
     this.swiper?.destroy();
   }
 
@@ -55,7 +68,8 @@ export class BannerCarouselComponent implements OnDestroy {
       return;
     }
     // Until the first banner is on screen, its picture has the line to itself.
-    await shownOnScreen(this.carousel()?.nativeElement.querySelector('img'));
+    await Promise.race([shownOnScreen(this.carousel()?.nativeElement.querySelector('img')), this.waitOver]);
+    if (this.destroyed) return;
     if (!this.allShown()) {
       this.allShown.set(true);
       await new Promise<void>((resolve) => afterNextRender(() => resolve(), { injector: this.injector }));

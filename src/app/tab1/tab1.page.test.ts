@@ -8,6 +8,7 @@ import { FakeKeyValueStore, PlatformCalls, provideFakePlatform } from '../../tes
 import { sentRequests, until } from '../../testing/wait';
 import { KeyValueStore } from '../platform/key-value-store';
 import { serverAddresses } from '../server-addresses';
+import { afterNextPaint } from '../start-up/next-task';
 import { TabShownAgain } from '../tabs/tab-shown-again';
 import { Tab1Page } from './tab1.page';
 import { Tab1PageModule } from './tab1.module';
@@ -107,6 +108,23 @@ describe('Tab1Page', () => {
     await until(() => expect(calls.lines).toEqual(['nav: root ["login"]']));
     http.expectNone(() => true);
   });
+
+  it.each(['before', 'after'])(
+    'destroyed while it builds, banners answered %s, it takes no further step',
+    async (answered) => {
+      await create();
+      // The first render starts the steps; signed out, the login screen takes over before they end.
+      fixture.detectChanges();
+      const banner = http.expectOne(`${api}/banner/get`);
+      const answer = () => banner.flush({ code: 1, data: [{ gambar: 'a.jpg' }, { gambar: 'b.jpg' }] });
+      if (answered === 'before') answer();
+      fixture.destroy();
+      if (answered === 'after') answer();
+      // The steps' own waits and more: a step now would render on a destroyed injector (NG0205).
+      for (let i = 0; i < 3; i++) await afterNextPaint();
+      expect(page['part']()).toBe(0);
+    },
+  );
 
   it('starts the five calls in order without waiting, and shows the name and the replies', async () => {
     await create();

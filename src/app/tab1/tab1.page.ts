@@ -1,4 +1,13 @@
-import { Component, Injector, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  Injector,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { filter } from 'rxjs';
 import type { SwiperOptions } from 'swiper/types';
@@ -28,6 +37,7 @@ export class Tab1Page {
   private readonly session = inject(Session);
   private readonly checks = inject(SessionChecks);
   private readonly injector = inject(Injector);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly carousel = viewChild(BannerCarouselComponent);
 
   // No autoplay delay of its own: the carousel's default applies.
@@ -63,16 +73,7 @@ export class Tab1Page {
   protected readonly menu = homeMenu(this.nav);
 
   constructor() {
-    afterNextRender(() =>
-      afterNextPaint()
-        .then(() => {
-          this.part.set(1);
-          // Banners that came before the carousel existed.
-          if (this.bannerImg().length > 0) this.startCarousel();
-        })
-        .then(afterNextPaint)
-        .then(() => this.part.set(2)),
-    );
+    afterNextRender(() => void this.buildInSteps());
     this.getBanner();
     inject(TabShownAgain)
       .tab$.pipe(
@@ -80,6 +81,17 @@ export class Tab1Page {
         takeUntilDestroyed(),
       )
       .subscribe(() => this.ionViewWillEnter());
+  }
+
+  /** Left half-way (signed out, the login screen takes over), the screen takes no further step. */
+  private async buildInSteps(): Promise<void> {
+    await afterNextPaint();
+    if (this.destroyRef.destroyed) return;
+    this.part.set(1);
+    // Banners that came before the carousel existed.
+    if (this.bannerImg().length > 0) this.startCarousel();
+    await afterNextPaint();
+    if (!this.destroyRef.destroyed) this.part.set(2);
   }
 
   ionViewWillEnter(): void {
@@ -114,6 +126,8 @@ export class Tab1Page {
 
   /** Once the banners shown are rendered; without the carousel's code (the line down) the first stays as it is. */
   private startCarousel(): void {
+    // A destroyed screen takes no render hooks; the banners' reply may come after it has gone.
+    if (this.destroyRef.destroyed) return;
     afterNextRender(
       () =>
         this.carousel()
