@@ -56,6 +56,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     },
     uploadLimits: {
       atOnce: positive(env, 'SCHOOL_UPLOADS_AT_ONCE', DEFAULT_UPLOAD_LIMITS.atOnce),
+      waitForTurnMs: DEFAULT_UPLOAD_LIMITS.waitForTurnMs,
       maxPixels: positive(env, 'SCHOOL_UPLOAD_MAX_MEGAPIXELS', DEFAULT_UPLOAD_LIMITS.maxPixels / 1e6) * 1e6,
       longestSide: positive(env, 'SCHOOL_UPLOAD_LONGEST_SIDE', DEFAULT_UPLOAD_LIMITS.longestSide),
       perKind: positive(env, 'SCHOOL_UPLOADS_PER_KIND', DEFAULT_UPLOAD_LIMITS.perKind),

@@ -12,25 +12,32 @@ export class Gate {
     private readonly maxWaitMs: number,
   ) {}
 
-  /** Resolves with the function that leaves the gate, or undefined when there is no turn. */
-  enter(): Promise<(() => void) | undefined> {
+  /**
+   * Resolves with the function that leaves the gate, or undefined when there is no turn. A holder
+   * whose `signal` aborts while it waits leaves the queue and gets no turn.
+   */
+  enter(signal?: AbortSignal): Promise<(() => void) | undefined> {
+    if (signal?.aborted) return Promise.resolve(undefined);
     if (this.inside < this.open) {
       this.inside++;
       return Promise.resolve(this.leaver());
     }
     if (this.waiting.length >= this.queue) return Promise.resolve(undefined);
     return new Promise((resolve) => {
-      const timer = Number.isFinite(this.maxWaitMs)
-        ? setTimeout(() => {
-            const at = this.waiting.indexOf(turn);
-            if (at >= 0) this.waiting.splice(at, 1);
-            resolve(undefined);
-          }, this.maxWaitMs)
-        : undefined;
+      const giveUp = () => {
+        const at = this.waiting.indexOf(turn);
+        if (at >= 0) this.waiting.splice(at, 1);
+        clearTimeout(timer);
+        signal?.removeEventListener('abort', giveUp);
+        resolve(undefined);
+      };
+      const timer = Number.isFinite(this.maxWaitMs) ? setTimeout(giveUp, this.maxWaitMs) : undefined;
       const turn = (leave: (() => void) | undefined) => {
         clearTimeout(timer);
+        signal?.removeEventListener('abort', giveUp);
         resolve(leave);
       };
+      signal?.addEventListener('abort', giveUp, { once: true });
       this.waiting.push(turn);
     });
   }
@@ -48,6 +55,10 @@ export class Gate {
 
   get busy(): number {
     return this.inside;
+  }
+
+  get queued(): number {
+    return this.waiting.length;
   }
 
   private leaver(): () => void {
