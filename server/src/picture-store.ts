@@ -1,3 +1,5 @@
+import { open, rename } from 'node:fs/promises';
+import { dirname } from 'node:path';
 import sharp from 'sharp';
 
 // Each picture is read once: the decoder's cache would only hold memory.
@@ -48,4 +50,23 @@ export async function writePhonePicture(from: string, to: string, limits: Pictur
   } catch {
     return false;
   }
+}
+
+async function flush(path: string): Promise<void> {
+  const handle = await open(path, 'r');
+  try {
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+}
+
+/**
+ * Moves a finished file to its name so that both survive a power loss: the file's bytes are on disk
+ * before the name points at them, and the folder's entry is on disk before the caller records it.
+ */
+export async function keepFile(from: string, to: string): Promise<void> {
+  await flush(from);
+  await rename(from, to);
+  await flush(dirname(to));
 }

@@ -1,13 +1,13 @@
 import type { FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
-import { readdir, rename, rm, stat } from 'node:fs/promises';
+import { readdir, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Transform, Writable, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { localDateTime } from '../calendar.js';
 import { whenWritable } from '../db/busy.js';
-import { checkPicture, type PictureLimits, writePhonePicture } from '../picture-store.js';
+import { checkPicture, keepFile, type PictureLimits, writePhonePicture } from '../picture-store.js';
 import { Gate } from '../gate.js';
 import { appWide } from '../plugins/app-wide.js';
 import { BRAKE_MESSAGE } from '../plugins/student-brake.js';
@@ -223,7 +223,7 @@ export const uploadRoutes = appWide<{ uploads: string; limits: UploadLimits }>(
       if (!check.ok) return refusal(415, 'The picture could not be read.');
       const written = await decoding.run(() => writePhonePicture(files.received, files.temp, limits));
       if (!written) return refusal(415, 'The picture could not be read.');
-      await rename(files.temp, files.final);
+      await keepFile(files.temp, files.final);
       const { size } = await stat(files.final);
       const at = localDateTime(app.clock());
       if (!(await whenWritable(() => photos.addWithinQuota(student.id, files.name, jenis, at, size, limits))))
