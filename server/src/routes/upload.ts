@@ -10,7 +10,7 @@ import { whenWritable } from '../db/busy.js';
 import { checkPicture, keepFile, type PictureLimits, writePhonePicture } from '../picture-store.js';
 import { Gate } from '../gate.js';
 import { appWide } from '../plugins/app-wide.js';
-import { BRAKE_MESSAGE } from '../plugins/student-brake.js';
+import { BRAKE_MESSAGE, StudentBrake } from '../plugins/student-brake.js';
 import type { PhotoQuota } from '../repositories/school.js';
 
 declare module 'fastify' {
@@ -27,11 +27,19 @@ export interface UploadLimits extends PictureLimits, PhotoQuota {
   atOnce: number;
   /** How long an upload may wait for its turn before it is refused as busy. */
   waitForTurnMs: number;
+  /** Different students one client address may upload for within `uploadStudentsWindowMs`. */
+  uploadStudentsPerAddress: number;
+  uploadStudentsWindowMs: number;
 }
 
 export const DEFAULT_UPLOAD_LIMITS: UploadLimits = {
   atOnce: 16,
   waitForTurnMs: 60_000,
+  // A family uploads for its own few children; ten families behind one address within an hour is
+  // far beyond what a carrier's shared address sees, while one address that fills strangers'
+  // quotas reaches ten students an hour instead of the fifty per ten minutes of the general brake.
+  uploadStudentsPerAddress: 10,
+  uploadStudentsWindowMs: 60 * 60_000,
   maxPixels: 120_000_000,
   longestSide: 2048,
   perKind: 100,
@@ -143,6 +151,10 @@ export const uploadRoutes = appWide<{ uploads: string; limits: UploadLimits }>(
       },
     });
     const decoding = new Gate(DECODING_AT_ONCE, Infinity, Infinity);
+    const uploadBrake = new StudentBrake(
+      { maxStudents: limits.uploadStudentsPerAddress, windowMs: limits.uploadStudentsWindowMs },
+      () => app.clock().getTime(),
+    );
     const quotaFull = refusal(
       200,
       `This student already has ${limits.perKind} pictures of this kind or ${Math.round(limits.bytesPerStudent / 1048576)} MiB of pictures.`,
@@ -159,8 +171,11 @@ export const uploadRoutes = appWide<{ uploads: string; limits: UploadLimits }>(
       let named: { wait: number; student?: { id: number; nis: string } } | undefined;
       const nameStudent = () => {
         if (!named) {
-          const wait = app.brakeWait(request, 'upload', fields.nis ?? '');
-          named = { wait, student: wait > 0 ? undefined : students.findByUploadNis(fields.nis ?? '') };
+          const general = app.brakeWait(request, 'upload', fields.nis ?? '');
+          const student = general > 0 ? undefined : students.findByUploadNis(fields.nis ?? '');
+          // Uploading for a student is braked tighter than naming one: it fills the student's quotas.
+          const wait = student ? uploadBrake.touch(request.ip, `#${student.id}`) : general;
+          named = { wait, student: wait > 0 ? undefined : student };
         }
         return named;
       };
