@@ -62,6 +62,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
         'SCHOOL_UPLOAD_STUDENTS_PER_ADDRESS',
         DEFAULT_UPLOAD_LIMITS.uploadStudentsPerAddress,
       ),
+      decodeBytes:
+        positive(env, 'SCHOOL_UPLOAD_DECODE_MIB', DEFAULT_UPLOAD_LIMITS.decodeBytes / 1048576) * 1048576,
+      refusedPerAddress: positive(
+        env,
+        'SCHOOL_UPLOAD_REFUSED_PER_ADDRESS',
+        DEFAULT_UPLOAD_LIMITS.refusedPerAddress,
+      ),
       uploadStudentsWindowMs:
         positive(
           env,

@@ -13,7 +13,7 @@ export interface PictureLimits {
 }
 
 export type PictureCheck =
-  | { ok: true }
+  | { ok: true; pixels: number }
   | { ok: false; reason: 'unreadable' }
   | { ok: false; reason: 'too-many-pixels'; pixels: number };
 
@@ -26,7 +26,7 @@ export async function checkPicture(path: string, limits: PictureLimits): Promise
   if (!info?.width || !info.height) return { ok: false, reason: 'unreadable' };
   const pixels = info.width * (info.pageHeight ?? info.height);
   if (pixels > limits.maxPixels) return { ok: false, reason: 'too-many-pixels', pixels };
-  return { ok: true };
+  return { ok: true, pixels };
 }
 
 /**

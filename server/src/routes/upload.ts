@@ -8,7 +8,9 @@ import { pipeline } from 'node:stream/promises';
 import { localDateTime } from '../calendar.js';
 import { whenWritable } from '../db/busy.js';
 import { checkPicture, keepFile, type PictureLimits, writePhonePicture } from '../picture-store.js';
+import { clientKey } from '../client-key.js';
 import { Gate } from '../gate.js';
+import { RefusalCount } from '../refusal-count.js';
 import { appWide } from '../plugins/app-wide.js';
 import { BRAKE_MESSAGE, StudentBrake } from '../plugins/student-brake.js';
 import type { PhotoQuota } from '../repositories/school.js';
@@ -30,6 +32,10 @@ export interface UploadLimits extends PictureLimits, PhotoQuota {
   /** Different students one client address may upload for within `uploadStudentsWindowMs`. */
   uploadStudentsPerAddress: number;
   uploadStudentsWindowMs: number;
+  /** Bytes of decoded pictures held at once; a picture larger than this is decoded alone. */
+  decodeBytes: number;
+  /** Uploads refused as unreadable or too large one client address may send in 10 minutes. */
+  refusedPerAddress: number;
 }
 
 export const DEFAULT_UPLOAD_LIMITS: UploadLimits = {
@@ -40,15 +46,23 @@ export const DEFAULT_UPLOAD_LIMITS: UploadLimits = {
   // quotas reaches ten students an hour instead of the fifty per ten minutes of the general brake.
   uploadStudentsPerAddress: 10,
   uploadStudentsWindowMs: 60 * 60_000,
+  // One 120-megapixel picture decodes in about 360 MiB: it goes alone, while a dozen phone photos
+  // of 12 megapixels share the budget.
+  decodeBytes: 384 * 1024 * 1024,
+  refusedPerAddress: 5,
   maxPixels: 120_000_000,
   longestSide: 2048,
   perKind: 100,
   bytesPerStudent: 64 * 1024 * 1024,
 };
 
-// Waiting uploads hold only their connection; decoding holds a picture's pixels, so fewer decode.
+// Waiting uploads hold only their connection; decoding holds a picture's pixels, so it is budgeted.
 const WAITING_UPLOADS = 256;
-const DECODING_AT_ONCE = 2;
+// What decoding costs per pixel, measured: a progressive JPEG of 10950 x 10950 (120 million
+// pixels) took 363 MiB, as its decoder keeps every coefficient; this bounds the other formats too.
+const DECODE_BYTES_PER_PIXEL = 3.2;
+const REFUSALS_WINDOW_MS = 10 * 60_000;
+const REFUSALS_MESSAGE = 'Too many pictures from this address could not be used. Try again later.';
 const KINDS = new Set(['profil', 'ijasah', 'akta']);
 const FIELDS = new Set(['nis', 'jenis']);
 
@@ -150,7 +164,14 @@ export const uploadRoutes = appWide<{ uploads: string; limits: UploadLimits }>(
         return turns.queued;
       },
     });
-    const decoding = new Gate(DECODING_AT_ONCE, Infinity, Infinity);
+    const decoding = new Gate(limits.decodeBytes, Infinity, Infinity);
+    const refusals = new RefusalCount(limits.refusedPerAddress, REFUSALS_WINDOW_MS, () =>
+      app.clock().getTime(),
+    );
+    const refusedBefore = (request: FastifyRequest): Outcome | undefined => {
+      const wait = refusals.wait(request.ip);
+      return wait > 0 ? refusal(429, REFUSALS_MESSAGE, Math.ceil(wait / 1000)) : undefined;
+    };
     const uploadBrake = new StudentBrake(
       { maxStudents: limits.uploadStudentsPerAddress, windowMs: limits.uploadStudentsWindowMs },
       () => app.clock().getTime(),
@@ -230,14 +251,25 @@ export const uploadRoutes = appWide<{ uploads: string; limits: UploadLimits }>(
       if (!student) return refusal(200, 'No student has this number.');
       if (!photos.fits(student.id, jenis, 0, limits)) return quotaFull;
 
+      const before = refusedBefore(request);
+      if (before) return before;
       const check = await checkPicture(files.received, limits);
+      if (!check.ok) refusals.add(request.ip);
       if (!check.ok && check.reason === 'too-many-pixels') {
         const [has, most] = [check.pixels, limits.maxPixels].map((n) => Math.round(n / 1e6));
         return refusal(413, `The picture has ${has} million pixels; at most ${most} million are accepted.`);
       }
       if (!check.ok) return refusal(415, 'The picture could not be read.');
-      const written = await decoding.run(() => writePhonePicture(files.received, files.temp, limits));
-      if (!written) return refusal(415, 'The picture could not be read.');
+      // Asked again in its turn: uploads sent together all pass the first look before any is refused.
+      const written = await decoding.run(
+        async () => refusedBefore(request) ?? (await writePhonePicture(files.received, files.temp, limits)),
+        { key: clientKey(request.ip), weight: check.pixels * DECODE_BYTES_PER_PIXEL },
+      );
+      if (typeof written === 'object') return written;
+      if (!written) {
+        refusals.add(request.ip);
+        return refusal(415, 'The picture could not be read.');
+      }
       await keepFile(files.temp, files.final);
       const { size } = await stat(files.final);
       const at = localDateTime(app.clock());
@@ -259,7 +291,7 @@ export const uploadRoutes = appWide<{ uploads: string; limits: UploadLimits }>(
       reply.raw.once('close', giveUp);
       if (request.raw.destroyed) gone.abort();
       const release = request.holdBody();
-      let leave = await turns.enter(gone.signal);
+      let leave = await turns.enter(gone.signal, { key: clientKey(request.ip) });
       release();
       reply.raw.off('close', giveUp);
       // A connection gone by now would never end the form's reading: its close has been and gone.
