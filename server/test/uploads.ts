@@ -36,7 +36,7 @@ export interface Sent {
 export function send(
   port: number,
   { contentType, body }: { contentType: string; body: Buffer },
-  pace: { chunk?: number; everyMs?: number; stopAt?: number } = {},
+  pace: { chunk?: number; everyMs?: number; stopAt?: number; from?: string } = {},
 ): Sent {
   const req = request({
     host: '127.0.0.1',
@@ -44,6 +44,7 @@ export function send(
     path: UPLOAD,
     method: 'POST',
     agent: false,
+    localAddress: pace.from,
     headers: { 'content-type': contentType, 'content-length': body.length },
   });
   let timer: NodeJS.Timeout | undefined;
