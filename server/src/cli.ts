@@ -7,6 +7,7 @@ import { openDatabase } from './db/database.js';
 import { resetDemo } from './db/seed.js';
 import { passwordProblem, usernameProblem } from './login-rules.js';
 import { hashPassword } from './passwords.js';
+import { type PictureChoice, removeStudentPictures, studentPictures } from './picture-admin.js';
 import { contentRepository, settingsRepository } from './repositories/school.js';
 import { STORED_FIELDS, studentsRepository } from './repositories/students.js';
 
@@ -17,6 +18,9 @@ const USAGE = `usage: npm run school -- <command>
   notify <username> <text>               post a notification to the student
   set-version <code>                     set the app version code the server requires
   reset-demo                             replace all data with the demo data
+  pictures <nis|nis_siswa>               list the student's pictures (id, kind, time, bytes, file)
+  remove-pictures <nis|nis_siswa> <id>... | all | --since <YYYY-MM-DD HH:MM:SS>
+                                         remove those pictures, their records and their files
 settings: SCHOOL_DATA_DIR (default .data), SCHOOL_DEMO_PASSWORD`;
 
 export interface CliIo {
@@ -124,6 +128,33 @@ export async function runCli(argv: string[], env: NodeJS.ProcessEnv, io: CliIo):
       case 'reset-demo': {
         await resetDemo(db, folders, settings.demoPasswords, now);
         io.out(`demo data reset in ${settings.dataDir}`);
+        return 0;
+      }
+      case 'pictures': {
+        const [who] = positional;
+        if (!who || positional.length > 1) throw new UsageError('pictures <nis|nis_siswa>');
+        const pictures = studentPictures(db, who);
+        if (!pictures) throw new UsageError(`no student with nis or nis_siswa ${who}`);
+        io.out(`${pictures.length} picture(s) of ${who}`);
+        for (const p of pictures) io.out([p.id, p.jenis, p.insert_date, p.bytes, p.gambar].join('\t'));
+        return 0;
+      }
+      case 'remove-pictures': {
+        const [who, ...which] = positional;
+        const ids = which.map(Number);
+        const choice: PictureChoice | undefined =
+          flags.since !== undefined && which.length === 0
+            ? { since: flags.since }
+            : which.length === 1 && which[0] === 'all'
+              ? { all: true }
+              : which.length > 0 && ids.every((n) => Number.isInteger(n) && n > 0)
+                ? { ids }
+                : undefined;
+        if (!who || !choice)
+          throw new UsageError('remove-pictures <nis|nis_siswa> <id>... | all | --since <time>');
+        const removed = await removeStudentPictures(db, folders.uploads, who, choice);
+        if (!removed) throw new UsageError(`no student with nis or nis_siswa ${who}`);
+        io.out(`${removed.length} picture(s) of ${who} removed`);
         return 0;
       }
       default:

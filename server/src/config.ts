@@ -66,6 +66,25 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       .filter(Boolean),
     uploadLimits: {
       atOnce: positive(env, 'SCHOOL_UPLOADS_AT_ONCE', DEFAULT_UPLOAD_LIMITS.atOnce),
+      waitForTurnMs: DEFAULT_UPLOAD_LIMITS.waitForTurnMs,
+      uploadStudentsPerAddress: positive(
+        env,
+        'SCHOOL_UPLOAD_STUDENTS_PER_ADDRESS',
+        DEFAULT_UPLOAD_LIMITS.uploadStudentsPerAddress,
+      ),
+      decodeBytes:
+        positive(env, 'SCHOOL_UPLOAD_DECODE_MIB', DEFAULT_UPLOAD_LIMITS.decodeBytes / 1048576) * 1048576,
+      refusedPerAddress: positive(
+        env,
+        'SCHOOL_UPLOAD_REFUSED_PER_ADDRESS',
+        DEFAULT_UPLOAD_LIMITS.refusedPerAddress,
+      ),
+      uploadStudentsWindowMs:
+        positive(
+          env,
+          'SCHOOL_UPLOAD_STUDENTS_WINDOW_SECONDS',
+          DEFAULT_UPLOAD_LIMITS.uploadStudentsWindowMs / 1000,
+        ) * 1000,
       maxPixels: positive(env, 'SCHOOL_UPLOAD_MAX_MEGAPIXELS', DEFAULT_UPLOAD_LIMITS.maxPixels / 1e6) * 1e6,
       longestSide: positive(env, 'SCHOOL_UPLOAD_LONGEST_SIDE', DEFAULT_UPLOAD_LIMITS.longestSide),
       perKind: positive(env, 'SCHOOL_UPLOADS_PER_KIND', DEFAULT_UPLOAD_LIMITS.perKind),

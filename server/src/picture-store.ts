@@ -1,3 +1,5 @@
+import { open, rename } from 'node:fs/promises';
+import { dirname } from 'node:path';
 import sharp from 'sharp';
 
 // Each picture is read once: the decoder's cache would only hold memory.
@@ -11,7 +13,7 @@ export interface PictureLimits {
 }
 
 export type PictureCheck =
-  | { ok: true }
+  | { ok: true; pixels: number }
   | { ok: false; reason: 'unreadable' }
   | { ok: false; reason: 'too-many-pixels'; pixels: number };
 
@@ -24,7 +26,7 @@ export async function checkPicture(path: string, limits: PictureLimits): Promise
   if (!info?.width || !info.height) return { ok: false, reason: 'unreadable' };
   const pixels = info.width * (info.pageHeight ?? info.height);
   if (pixels > limits.maxPixels) return { ok: false, reason: 'too-many-pixels', pixels };
-  return { ok: true };
+  return { ok: true, pixels };
 }
 
 /**
@@ -48,4 +50,23 @@ export async function writePhonePicture(from: string, to: string, limits: Pictur
   } catch {
     return false;
   }
+}
+
+async function flush(path: string): Promise<void> {
+  const handle = await open(path, 'r');
+  try {
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+}
+
+/**
+ * Moves a finished file to its name so that both survive a power loss: the file's bytes are on disk
+ * before the name points at them, and the folder's entry is on disk before the caller records it.
+ */
+export async function keepFile(from: string, to: string): Promise<void> {
+  await flush(from);
+  await rename(from, to);
+  await flush(dirname(to));
 }

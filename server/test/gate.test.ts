@@ -31,4 +31,20 @@ describe('the upload gate', () => {
     expect(gate.busy).toBe(0);
     expect(typeof (await gate.enter())).toBe('function');
   });
+
+  it('drops a holder whose signal aborts while it waits, and passes the place on to the next', async () => {
+    const gate = new Gate(1, 5, 60_000);
+    const leave = await gate.enter();
+    const gone = new AbortController();
+    const dropped = gate.enter(gone.signal);
+    const next = gate.enter();
+    expect(gate.queued).toBe(2);
+    gone.abort();
+    expect(await dropped).toBeUndefined();
+    expect(gate.queued).toBe(1);
+    leave?.();
+    (await next)?.();
+    expect(gate.busy).toBe(0);
+    expect(await gate.enter(gone.signal)).toBeUndefined();
+  });
 });

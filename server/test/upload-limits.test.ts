@@ -180,6 +180,16 @@ describe('quotas and the document list', () => {
 });
 
 it('holds 100 parallel 10 MiB uploads over loopback in little memory', { timeout: 120_000 }, async () => {
+  // Its own server: the refusals counted against this address by the tests above would change the count.
+  const own = await startApp();
+  try {
+    await holdsParallelUploads(own);
+  } finally {
+    await own.close();
+  }
+});
+
+async function holdsParallelUploads(t: TestApp) {
   await t.app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = t.app.server.address() as { port: number };
   // One shared body buffer: the client side holds 10 MiB whatever the number of uploads.
@@ -218,9 +228,14 @@ it('holds 100 parallel 10 MiB uploads over loopback in little memory', { timeout
   clearInterval(sampler);
   peak = Math.max(peak, process.memoryUsage.rss());
 
-  // Each is a JPEG start and 10 MiB of nothing: read to the end, then refused as unreadable.
-  expect(answers.map((a) => a.status)).toEqual(Array(100).fill(415));
+  // Each is a JPEG start and 10 MiB of nothing: read to the end, then refused as unreadable, and
+  // once five are refused the rest from this address are refused before they are looked at (those
+  // already looking, at most one per turn, still finish their look).
+  const unreadable = answers.filter((a) => a.status === 415).length;
+  expect(unreadable).toBeGreaterThanOrEqual(5);
+  expect(unreadable).toBeLessThanOrEqual(5 + 16);
+  expect(answers.filter((a) => a.status === 429)).toHaveLength(100 - unreadable);
   expect(answers.every((a) => a.body.success === false)).toBe(true);
   expect((peak - base) / MiB).toBeLessThan(300);
   expect(readdirSync(join(t.dataDir, 'uploads')).filter((n) => n.endsWith('.part'))).toEqual([]);
-});
+}

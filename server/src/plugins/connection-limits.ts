@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify';
 import type { Socket } from 'node:net';
 import { clientKey, type ProxyTrust } from '../client-key.js';
 import { appWide } from './app-wide.js';
@@ -82,6 +83,17 @@ function shareConnections(
   });
 }
 
+declare module 'fastify' {
+  interface FastifyRequest {
+    /**
+     * For a body the server itself leaves unread for a while (an upload waiting its turn): neither
+     * the body-rate guard nor the idle timeout closes the connection until the returned function is
+     * called. The caller bounds the wait.
+     */
+    holdBody(): () => void;
+  }
+}
+
 /** The connection caps, and the body-rate guard on every request that carries a body. */
 export const connectionLimits = appWide<{ limits: ConnectionLimits; trusted: ProxyTrust }>(
   'connection-limits',
@@ -89,6 +101,21 @@ export const connectionLimits = appWide<{ limits: ConnectionLimits; trusted: Pro
     app.server.maxConnections = limits.maxConnections;
     const open = new Map<string, number>();
     app.server.on('connection', (socket: Socket) => shareConnections(socket, open, limits, trusted));
+    // Requests whose body the server holds unread; a released one gets a whole window from its
+    // guard's next look on, not the rest of the window it spent waiting.
+    const held = new WeakMap<object, 'held' | 'released'>();
+    app.decorateRequest('holdBody', function (this: FastifyRequest) {
+      const raw = this.raw;
+      // Injected requests have a socket of sorts without timeouts.
+      const idle = (ms: number) => typeof raw.socket?.setTimeout === 'function' && raw.socket.setTimeout(ms);
+      held.set(raw, 'held');
+      idle(0);
+      return () => {
+        if (held.get(raw) !== 'held') return;
+        held.set(raw, 'released');
+        if (!raw.socket?.destroyed) idle(limits.idleTimeoutMs);
+      };
+    });
     app.addHook('onRequest', (request, reply, done) => {
       const raw = request.raw;
       const socket = raw.socket as { bytesRead?: unknown; destroy(): void } | undefined;
@@ -100,7 +127,9 @@ export const connectionLimits = appWide<{ limits: ConnectionLimits; trusted: Pro
       let seen = bytesRead();
       const timer = setInterval(() => {
         if (raw.complete) return clearInterval(timer);
-        if (bytesRead() - seen < limits.minBodyBytes) {
+        const state = held.get(raw);
+        if (state === 'released') held.delete(raw);
+        if (state === undefined && bytesRead() - seen < limits.minBodyBytes) {
           clearInterval(timer);
           socket.destroy();
           return;

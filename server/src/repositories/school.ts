@@ -105,6 +105,14 @@ export interface PhotoQuota {
   bytesPerStudent: number;
 }
 
+export interface StoredPicture {
+  id: number;
+  gambar: string;
+  jenis: string;
+  insert_date: string;
+  bytes: number;
+}
+
 export function photosRepository(db: Db) {
   const profile = db.prepare(
     `SELECT CAST(p.id AS TEXT) AS id, s.nis, p.gambar, p.jenis, p.insert_date
@@ -128,6 +136,11 @@ export function photosRepository(db: Db) {
     return used.kind < quota.perKind && used.bytes + bytes <= quota.bytesPerStudent;
   };
   const names = db.prepare('SELECT gambar FROM photos');
+  const ofStudent = db.prepare(
+    'SELECT id, gambar, jenis, insert_date, bytes FROM photos WHERE id_siswa = ? ORDER BY id',
+  );
+  const removeOne = db.prepare('DELETE FROM photos WHERE id = ? AND id_siswa = ? RETURNING gambar');
+  const stillUsed = db.prepare('SELECT 1 FROM photos WHERE gambar = ? LIMIT 1');
   return {
     profilePhotos: (nis: string) => profile.all(nis),
     documents: (nis: string) => all.all(nis),
@@ -142,5 +155,17 @@ export function photosRepository(db: Db) {
       },
     ),
     fileNames: () => new Set((names.all() as { gambar: string }[]).map((r) => r.gambar)),
+    /** Every picture kept for the student, oldest first. */
+    ofStudent: (idSiswa: number) => ofStudent.all(idSiswa) as StoredPicture[],
+    /**
+     * Removes these pictures of the student (ids of another student's are left alone) in one step;
+     * answers the files no record refers to any more, for the caller to delete.
+     */
+    remove: db.transaction((idSiswa: number, ids: number[]): string[] => {
+      const gone = ids.flatMap((id) =>
+        (removeOne.all(id, idSiswa) as { gambar: string }[]).map((r) => r.gambar),
+      );
+      return [...new Set(gone)].filter((name) => !stillUsed.get(name));
+    }),
   };
 }

@@ -1,36 +1,68 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
-import { readdir, rename, rm, stat } from 'node:fs/promises';
+import { readdir, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Transform, Writable, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { localDateTime } from '../calendar.js';
 import { whenWritable } from '../db/busy.js';
-import { checkPicture, type PictureLimits, writePhonePicture } from '../picture-store.js';
+import { checkPicture, keepFile, type PictureLimits, writePhonePicture } from '../picture-store.js';
+import { clientKey } from '../client-key.js';
 import { Gate } from '../gate.js';
-import { BRAKE_MESSAGE } from '../plugins/student-brake.js';
+import { RefusalCount } from '../refusal-count.js';
+import { appWide } from '../plugins/app-wide.js';
+import { BRAKE_MESSAGE, StudentBrake } from '../plugins/student-brake.js';
 import type { PhotoQuota } from '../repositories/school.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Uploads holding a turn, and those waiting for one. */
+    uploadTurns: { readonly busy: number; readonly queued: number };
+  }
+}
 
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
 
 export interface UploadLimits extends PictureLimits, PhotoQuota {
   /** Uploads received at the same time; more wait their turn. */
   atOnce: number;
+  /** How long an upload may wait for its turn before it is refused as busy. */
+  waitForTurnMs: number;
+  /** Different students one client address may upload for within `uploadStudentsWindowMs`. */
+  uploadStudentsPerAddress: number;
+  uploadStudentsWindowMs: number;
+  /** Bytes of decoded pictures held at once; a picture larger than this is decoded alone. */
+  decodeBytes: number;
+  /** Uploads refused as unreadable or too large one client address may send in 10 minutes. */
+  refusedPerAddress: number;
 }
 
 export const DEFAULT_UPLOAD_LIMITS: UploadLimits = {
   atOnce: 16,
+  waitForTurnMs: 60_000,
+  // A family uploads for its own few children; ten families behind one address within an hour is
+  // far beyond what a carrier's shared address sees, while one address that fills strangers'
+  // quotas reaches ten students an hour instead of the fifty per ten minutes of the general brake.
+  uploadStudentsPerAddress: 10,
+  uploadStudentsWindowMs: 60 * 60_000,
+  // One 120-megapixel picture decodes in about 360 MiB: it goes alone, while a dozen phone photos
+  // of 12 megapixels share the budget.
+  decodeBytes: 384 * 1024 * 1024,
+  refusedPerAddress: 5,
   maxPixels: 120_000_000,
   longestSide: 2048,
   perKind: 100,
   bytesPerStudent: 64 * 1024 * 1024,
 };
 
-// Waiting uploads hold only their connection; decoding holds a picture's pixels, so fewer decode.
+// Waiting uploads hold only their connection; decoding holds a picture's pixels, so it is budgeted.
 const WAITING_UPLOADS = 256;
-const WAIT_FOR_TURN_MS = 60_000;
-const DECODING_AT_ONCE = 2;
+// What decoding costs per pixel, measured: a progressive JPEG of 10950 x 10950 (120 million
+// pixels) took 363 MiB, as its decoder keeps every coefficient; this bounds the other formats too.
+const DECODE_BYTES_PER_PIXEL = 3.2;
+const REFUSALS_WINDOW_MS = 10 * 60_000;
+const REFUSALS_MESSAGE = 'Too many pictures from this address could not be used. Try again later.';
 const KINDS = new Set(['profil', 'ijasah', 'akta']);
 const FIELDS = new Set(['nis', 'jenis']);
 
@@ -117,125 +149,172 @@ const refusal = (status: number, message: string, retryAfterSeconds?: number): O
   retryAfterSeconds,
 });
 
-export async function uploadRoutes(
-  app: FastifyInstance,
-  opts: { uploads: string; limits: UploadLimits },
-): Promise<void> {
-  const { students, photos } = app.repos;
-  const { limits } = opts;
-  const turns = new Gate(limits.atOnce, WAITING_UPLOADS, WAIT_FOR_TURN_MS);
-  const decoding = new Gate(DECODING_AT_ONCE, Infinity, Infinity);
-  const quotaFull = refusal(
-    200,
-    `This student already has ${limits.perKind} pictures of this kind or ${Math.round(limits.bytesPerStudent / 1048576)} MiB of pictures.`,
-  );
-
-  /** Reads the form and keeps its picture; every file it names is the caller's to remove. */
-  async function accept(
-    request: FastifyRequest,
-    files: { received: string; temp: string; final: string; name: string },
-  ): Promise<Outcome> {
-    const fields: Record<string, string> = {};
-    let picture: { bytes: number; head: Buffer } | undefined;
-    // Which student the form names, asked once: the brake counts every request a single time.
-    let named: { wait: number; student?: { id: number; nis: string } } | undefined;
-    const nameStudent = () => {
-      if (!named) {
-        const wait = app.brakeWait(request, 'upload', fields.nis ?? '');
-        named = { wait, student: wait > 0 ? undefined : students.findByUploadNis(fields.nis ?? '') };
-      }
-      return named;
+// App-wide, so that the whole app sees how many uploads are in progress.
+export const uploadRoutes = appWide<{ uploads: string; limits: UploadLimits }>(
+  'upload-routes',
+  async (app, opts) => {
+    const { students, photos } = app.repos;
+    const { limits } = opts;
+    const turns = new Gate(limits.atOnce, WAITING_UPLOADS, limits.waitForTurnMs);
+    app.decorate('uploadTurns', {
+      get busy() {
+        return turns.busy;
+      },
+      get queued() {
+        return turns.queued;
+      },
+    });
+    const decoding = new Gate(limits.decodeBytes, Infinity, Infinity);
+    const refusals = new RefusalCount(limits.refusedPerAddress, REFUSALS_WINDOW_MS, () =>
+      app.clock().getTime(),
+    );
+    const refusedBefore = (request: FastifyRequest): Outcome | undefined => {
+      const wait = refusals.wait(request.ip);
+      return wait > 0 ? refusal(429, REFUSALS_MESSAGE, Math.ceil(wait / 1000)) : undefined;
     };
-    try {
-      for await (const part of request.parts({
-        limits: {
-          fileSize: MAX_PICTURE_BYTES,
-          files: 1,
-          fields: 4,
-          parts: 5,
-          fieldSize: 200,
-          fieldNameSize: 50,
-        },
-      })) {
-        if (part.type === 'file') {
-          if (part.fieldname !== 'file')
-            throw new Refusal(400, 'The picture must be sent in the part named "file".');
-          // The app sends the number first: a picture for no one, or braked, is not written at all.
-          const known = 'nis' in fields ? nameStudent() : undefined;
-          const unwanted = known !== undefined && (known.wait > 0 || !known.student);
-          picture = await receive(part.file, unwanted ? undefined : files.received);
-          if (part.file.truncated) throw new Refusal(...LIMIT_ERRORS.FST_REQ_FILE_TOO_LARGE);
-        } else {
-          if (!FIELDS.has(part.fieldname))
-            throw new Refusal(400, `Unknown form field "${part.fieldname.slice(0, 50)}".`);
-          if (part.valueTruncated || typeof part.value !== 'string')
-            throw new Refusal(400, 'A form field is too long.');
-          if (part.fieldname in fields)
-            throw new Refusal(400, `The field "${part.fieldname}" is sent twice.`);
-          fields[part.fieldname] = part.value;
+    const uploadBrake = new StudentBrake(
+      { maxStudents: limits.uploadStudentsPerAddress, windowMs: limits.uploadStudentsWindowMs },
+      () => app.clock().getTime(),
+    );
+    const quotaFull = refusal(
+      200,
+      `This student already has ${limits.perKind} pictures of this kind or ${Math.round(limits.bytesPerStudent / 1048576)} MiB of pictures.`,
+    );
+
+    /** Reads the form and keeps its picture; every file it names is the caller's to remove. */
+    async function accept(
+      request: FastifyRequest,
+      files: { received: string; temp: string; final: string; name: string },
+    ): Promise<Outcome> {
+      const fields: Record<string, string> = {};
+      let picture: { bytes: number; head: Buffer } | undefined;
+      // Which student the form names, asked once: the brake counts every request a single time.
+      let named: { wait: number; student?: { id: number; nis: string } } | undefined;
+      const nameStudent = () => {
+        if (!named) {
+          const general = app.brakeWait(request, 'upload', fields.nis ?? '');
+          const student = general > 0 ? undefined : students.findByUploadNis(fields.nis ?? '');
+          // Uploading for a student is braked tighter than naming one: it fills the student's quotas.
+          const wait = student ? uploadBrake.touch(request.ip, `#${student.id}`) : general;
+          named = { wait, student: wait > 0 ? undefined : student };
         }
+        return named;
+      };
+      try {
+        for await (const part of request.parts({
+          limits: {
+            fileSize: MAX_PICTURE_BYTES,
+            files: 1,
+            fields: 4,
+            parts: 5,
+            fieldSize: 200,
+            fieldNameSize: 50,
+          },
+        })) {
+          if (part.type === 'file') {
+            if (part.fieldname !== 'file')
+              throw new Refusal(400, 'The picture must be sent in the part named "file".');
+            // The app sends the number first: a picture for no one, or braked, is not written at all.
+            const known = 'nis' in fields ? nameStudent() : undefined;
+            const unwanted = known !== undefined && (known.wait > 0 || !known.student);
+            picture = await receive(part.file, unwanted ? undefined : files.received);
+            if (part.file.truncated) throw new Refusal(...LIMIT_ERRORS.FST_REQ_FILE_TOO_LARGE);
+          } else {
+            if (!FIELDS.has(part.fieldname))
+              throw new Refusal(400, `Unknown form field "${part.fieldname.slice(0, 50)}".`);
+            if (part.valueTruncated || typeof part.value !== 'string')
+              throw new Refusal(400, 'A form field is too long.');
+            if (part.fieldname in fields)
+              throw new Refusal(400, `The field "${part.fieldname}" is sent twice.`);
+            fields[part.fieldname] = part.value;
+          }
+        }
+      } catch (error) {
+        if (error instanceof Refusal) return refusal(error.status, error.message);
+        const known = LIMIT_ERRORS[(error as { code?: string }).code ?? ''];
+        if (known) return refusal(known[0], known[1]);
+        if (
+          (error as { statusCode?: number }).statusCode === 400 ||
+          /multipart|boundary/i.test(String(error))
+        )
+          return refusal(400, 'The form could not be read.');
+        throw error;
       }
-    } catch (error) {
-      if (error instanceof Refusal) return refusal(error.status, error.message);
-      const known = LIMIT_ERRORS[(error as { code?: string }).code ?? ''];
-      if (known) return refusal(known[0], known[1]);
-      if ((error as { statusCode?: number }).statusCode === 400 || /multipart|boundary/i.test(String(error)))
-        return refusal(400, 'The form could not be read.');
-      throw error;
+
+      if (!picture || picture.bytes === 0) return refusal(400, 'No picture was sent.');
+      if (!pictureType(picture.head))
+        return refusal(415, 'Only JPEG, PNG, WebP or HEIC pictures are accepted.');
+      const jenis = fields.jenis ?? '';
+      if (!KINDS.has(jenis)) return refusal(400, 'The kind (jenis) must be profil, ijasah or akta.');
+      const { wait, student } = nameStudent();
+      if (wait > 0) return refusal(429, BRAKE_MESSAGE, Math.ceil(wait / 1000));
+      if (!student) return refusal(200, 'No student has this number.');
+      if (!photos.fits(student.id, jenis, 0, limits)) return quotaFull;
+
+      const before = refusedBefore(request);
+      if (before) return before;
+      const check = await checkPicture(files.received, limits);
+      if (!check.ok) refusals.add(request.ip);
+      if (!check.ok && check.reason === 'too-many-pixels') {
+        const [has, most] = [check.pixels, limits.maxPixels].map((n) => Math.round(n / 1e6));
+        return refusal(413, `The picture has ${has} million pixels; at most ${most} million are accepted.`);
+      }
+      if (!check.ok) return refusal(415, 'The picture could not be read.');
+      // Asked again in its turn: uploads sent together all pass the first look before any is refused.
+      const written = await decoding.run(
+        async () => refusedBefore(request) ?? (await writePhonePicture(files.received, files.temp, limits)),
+        { key: clientKey(request.ip), weight: check.pixels * DECODE_BYTES_PER_PIXEL },
+      );
+      if (typeof written === 'object') return written;
+      if (!written) {
+        refusals.add(request.ip);
+        return refusal(415, 'The picture could not be read.');
+      }
+      await keepFile(files.temp, files.final);
+      const { size } = await stat(files.final);
+      const at = localDateTime(app.clock());
+      if (!(await whenWritable(() => photos.addWithinQuota(student.id, files.name, jenis, at, size, limits))))
+        return quotaFull;
+      return { status: 200, body: { success: true, gambar: files.name } };
     }
 
-    if (!picture || picture.bytes === 0) return refusal(400, 'No picture was sent.');
-    if (!pictureType(picture.head))
-      return refusal(415, 'Only JPEG, PNG, WebP or HEIC pictures are accepted.');
-    const jenis = fields.jenis ?? '';
-    if (!KINDS.has(jenis)) return refusal(400, 'The kind (jenis) must be profil, ijasah or akta.');
-    const { wait, student } = nameStudent();
-    if (wait > 0) return refusal(429, BRAKE_MESSAGE, Math.ceil(wait / 1000));
-    if (!student) return refusal(200, 'No student has this number.');
-    if (!photos.fits(student.id, jenis, 0, limits)) return quotaFull;
-
-    const check = await checkPicture(files.received, limits);
-    if (!check.ok && check.reason === 'too-many-pixels') {
-      const [has, most] = [check.pixels, limits.maxPixels].map((n) => Math.round(n / 1e6));
-      return refusal(413, `The picture has ${has} million pixels; at most ${most} million are accepted.`);
-    }
-    if (!check.ok) return refusal(415, 'The picture could not be read.');
-    const written = await decoding.run(() => writePhonePicture(files.received, files.temp, limits));
-    if (!written) return refusal(415, 'The picture could not be read.');
-    await rename(files.temp, files.final);
-    const { size } = await stat(files.final);
-    const at = localDateTime(app.clock());
-    if (!(await whenWritable(() => photos.addWithinQuota(student.id, files.name, jenis, at, size, limits))))
-      return quotaFull;
-    return { status: 200, body: { success: true, gambar: files.name } };
-  }
-
-  app.post('/rerovazura/upload_api/upload.php', async (request, reply) => {
-    const send = (outcome: Outcome) => {
-      if (outcome.retryAfterSeconds) reply.header('Retry-After', outcome.retryAfterSeconds);
-      return reply.status(outcome.status).send(outcome.body);
-    };
-    if (!request.isMultipart()) return send(refusal(415, 'The body must be multipart/form-data.'));
-    // The body is read only once it is this upload's turn; until then it waits in its connection.
-    const leave = await turns.enter();
-    if (!leave) return send(refusal(503, 'The server is busy with other uploads. Try again shortly.', 10));
-    const name = `${randomBytes(16).toString('hex')}.jpg`;
-    const files = {
-      name,
-      received: join(opts.uploads, `.${randomBytes(16).toString('hex')}.part`),
-      temp: join(opts.uploads, `.${name}.part`),
-      final: join(opts.uploads, name),
-    };
-    let outcome: Outcome | undefined;
-    try {
-      outcome = await accept(request, files);
-    } finally {
-      // Nothing half-done is kept: neither a file without its record nor the reverse.
-      await rm(files.received, { force: true });
-      await rm(files.temp, { force: true });
-      if (!outcome?.body.success) await rm(files.final, { force: true });
-      leave();
-    }
-    return send(outcome);
-  });
-}
+    app.post('/rerovazura/upload_api/upload.php', async (request, reply) => {
+      const send = (outcome: Outcome) => {
+        if (outcome.retryAfterSeconds) reply.header('Retry-After', outcome.retryAfterSeconds);
+        return reply.status(outcome.status).send(outcome.body);
+      };
+      if (!request.isMultipart()) return send(refusal(415, 'The body must be multipart/form-data.'));
+      // The body is read only once it is this upload's turn; until then it waits in its connection,
+      // which the guards against slow senders leave open. A sender that gives up leaves the line.
+      const gone = new AbortController();
+      const giveUp = () => gone.abort();
+      reply.raw.once('close', giveUp);
+      if (request.raw.destroyed) gone.abort();
+      const release = request.holdBody();
+      let leave = await turns.enter(gone.signal, { key: clientKey(request.ip) });
+      release();
+      reply.raw.off('close', giveUp);
+      // A connection gone by now would never end the form's reading: its close has been and gone.
+      if (leave && (gone.signal.aborted || request.raw.destroyed)) leave = void leave();
+      if (!leave) return send(refusal(503, 'The server is busy with other uploads. Try again shortly.', 10));
+      const name = `${randomBytes(16).toString('hex')}.jpg`;
+      const files = {
+        name,
+        received: join(opts.uploads, `.${randomBytes(16).toString('hex')}.part`),
+        temp: join(opts.uploads, `.${name}.part`),
+        final: join(opts.uploads, name),
+      };
+      let outcome: Outcome | undefined;
+      try {
+        outcome = await accept(request, files);
+      } finally {
+        // Nothing half-done is kept: neither a file without its record nor the reverse.
+        await rm(files.received, { force: true });
+        await rm(files.temp, { force: true });
+        if (!outcome?.body.success) await rm(files.final, { force: true });
+        leave();
+      }
+      return send(outcome);
+    });
+  },
+);
