@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, test } from './fixtures';
+import { DEMO, expect, signIn, test } from './fixtures';
 
 /** What only the signed-in dashboard shows: the tab bar, the home logo and the menu. */
 const DASHBOARD_TEXTS = [
@@ -70,7 +70,8 @@ test.describe('the first screen', () => {
   });
 
   test('a signed-in start paints the dashboard, which the recorder sees', async ({ page }) => {
-    await signIn(page);
+    // A student without a notification: no card pushes the menu's last row out of view.
+    await signIn(page, DEMO.aisyah);
     await recordDashboard(page);
     await page.goto('/');
     await expect(page.locator('app-tab1 nav.menu')).toBeVisible();

@@ -1,4 +1,4 @@
-import { HttpTestingController } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { FakeKeyValueStore, FakeMessageBox, PlatformCalls } from '../../testing/fakes';
@@ -138,6 +138,18 @@ describe('DetailActivityPage', () => {
     await save();
     http.expectNone(`${api}/aktivitas/insert`);
     expect(shown()).toEqual(['Silahkan ceklis kegiatan anda hari ini !']);
+  });
+
+  it.each([
+    ['the kinds', (r: TestRequest) => r.flush({ code: 1, data: KINDS })],
+    ['their failure', (r: TestRequest) => r.error(new ProgressEvent('error'))],
+  ])('the button waits hidden under the list until %s, which would have moved it', async (_case, answer) => {
+    await open('05', placeholder);
+    const visibility = () => getComputedStyle(root().querySelector('ion-button') as Element).visibility;
+    expect(visibility()).toBe('hidden');
+    answer(await sentRequest(http, `${api}/aktivitas/jenis`));
+    await fixture.whenStable();
+    expect(visibility()).toBe('visible');
   });
 
   it('without kinds the button does nothing', async () => {

@@ -2,6 +2,7 @@ import { Component, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { AktivitasBody, isCodeZero, isRow } from '../api-types';
 import { ApiService } from '../api.service';
+import { AwaitedReply } from '../awaited-reply';
 import { Hari } from '../activity/activity-days';
 import { BusyButton } from '../busy-button';
 import { DebugLog } from '../platform/debug-log';
@@ -29,6 +30,9 @@ export class DetailActivityPage {
   protected readonly kumpulAct = signal<ChecklistEntry[]>([]);
   protected readonly txtBtn = signal('Simpan');
   protected readonly loadBtn = signal(false);
+  /** The button under the list waits hidden for the kinds: their rows would move it. */
+  private readonly kindsReply = new AwaitedReply();
+  protected readonly kindsPending = this.kindsReply.pending;
   private readonly button = new BusyButton(this.txtBtn, this.loadBtn);
   private nis: unknown = '';
   private nisn: unknown = '';
@@ -55,8 +59,12 @@ export class DetailActivityPage {
       next: (reply) => {
         this.debug.log('jenis aktivitas', reply);
         this.kumpulAct.set(cocokkan(reply.data, ceklis));
+        this.kindsReply.arrived();
       },
-      error: (error) => this.debug.log('jenis aktivitas failed', error),
+      error: (error) => {
+        this.debug.log('jenis aktivitas failed', error);
+        this.kindsReply.arrived();
+      },
     });
   }
 

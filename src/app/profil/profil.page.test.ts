@@ -1,4 +1,4 @@
-import { HttpTestingController } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { FakeDataFolder, FakeKeyValueStore, FakePicturePicker, PlatformCalls } from '../../testing/fakes';
 import { sentRequest, until } from '../../testing/wait';
@@ -146,6 +146,20 @@ describe('ProfilPage', () => {
     (await sentRequest(http, `${api}/siswa/get/7`)).flush('<html>', { status: 500, statusText: 'x' });
     await render();
     expect(root.querySelector('h2')?.textContent).toBe('Muhammad Rizky Al Fatih');
+  });
+
+  it.each([
+    ['a reply', (r: TestRequest) => r.flush(JSON.stringify({ code: 1, data: [STUDENT] }))],
+    ['a reply without a row', (r: TestRequest) => r.flush(JSON.stringify({ code: 1, data: [] }))],
+    ['a failure', (r: TestRequest) => r.flush('<html>', { status: 500, statusText: 'x' })],
+  ])('the content waits hidden until %s, which the values would have moved', async (_case, answer) => {
+    await open();
+    const visibility = () => getComputedStyle(root.querySelector('ion-card') as Element).visibility;
+    expect(visibility()).toBe('hidden');
+    answer(await sentRequest(http, `${api}/siswa/get/7`));
+    await render();
+    expect(visibility()).toBe('visible');
+    http.match(`${api}/foto/filter/23240701`).forEach((r) => r.flush(JSON.stringify({ code: 0, data: [] })));
   });
 
   it('"Ubah Data" pushes the 39 fields in order, never the password', async () => {

@@ -1,5 +1,6 @@
 import { Component, WritableSignal, inject, signal } from '@angular/core';
 import { ApiService } from '../api.service';
+import { AwaitedReply } from '../awaited-reply';
 import { StudentRow } from '../api-types';
 import { PendingImage, PendingImages } from '../pending-images/pending-images';
 import { DebugLog } from '../platform/debug-log';
@@ -66,6 +67,9 @@ export class ProfilPage {
   readonly wali_pkj = signal<unknown>('');
 
   readonly fotoProfil = signal(serverAddresses.defaultPhoto);
+  /** The screen's content waits hidden for the first reply: its values would move it. */
+  private readonly profileReply = new AwaitedReply();
+  protected readonly profilePending = this.profileReply.pending;
   /** Newest first. */
   readonly images = this.pending.images;
 
@@ -91,12 +95,16 @@ export class ProfilPage {
     const row = await this.session.firstRow();
     this.api.profile(row?.id).subscribe({
       next: (reply) => {
+        this.profileReply.arrived();
         const siswa = reply.data[0];
         if (!siswa) return;
         this.getFotoProfil(siswa.nis);
         this.fill(siswa);
       },
-      error: (error: unknown) => this.debug.log('profile: request failed', error),
+      error: (error: unknown) => {
+        this.profileReply.arrived();
+        this.debug.log('profile: request failed', error);
+      },
     });
   }
 

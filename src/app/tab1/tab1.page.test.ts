@@ -6,6 +6,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { alertsAskedForSoFar, closeAllAlerts } from '../../testing/alerts';
 import { FakeKeyValueStore, PlatformCalls, provideFakePlatform } from '../../testing/fakes';
 import { sentRequests, until } from '../../testing/wait';
+import { REPLY_WAIT_MS } from '../awaited-reply';
 import { KeyValueStore } from '../platform/key-value-store';
 import { serverAddresses } from '../server-addresses';
 import { afterNextPaint } from '../start-up/next-task';
@@ -244,6 +245,37 @@ describe('Tab1Page', () => {
     }
     // Shown again: the banners are not asked for again.
     http.expectNone(`${api}/banner/get`);
+  });
+
+  it('the menu and the version wait hidden for the notification reply, at most REPLY_WAIT_MS', async () => {
+    // The waits below move the fake clock on as they poll.
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    try {
+      const created = Date.now();
+      await create();
+      http.expectOne(`${api}/banner/get`).flush({ code: 1, data: [] });
+      show();
+      const r = await five();
+      r.absen.flush({ code: 0, data: [] });
+      r.pulang.flush({ code: 0, data: [] });
+      answerChecks(r);
+      await rendered();
+      const hidden = () =>
+        ['.menu', '.versi'].map((s) => getComputedStyle(host.querySelector(s) as Element).visibility);
+      expect(hidden()).toEqual(['hidden', 'hidden']);
+      await vi.advanceTimersByTimeAsync(created + REPLY_WAIT_MS - 50 - Date.now());
+      await TestBed.inject(ApplicationRef).whenStable();
+      expect(hidden()).toEqual(['hidden', 'hidden']);
+      await vi.advanceTimersByTimeAsync(50);
+      await TestBed.inject(ApplicationRef).whenStable();
+      expect(hidden()).toEqual(['visible', 'visible']);
+      // A reply that comes later still shows its card.
+      r.notif.flush({ code: 1, data: [{ notif: 'Terlambat' }] });
+      await rendered();
+      expect(card()).toEqual(['Notifikasi', 'Terlambat']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('runs again when the tab bar is shown again with this tab selected, not for another tab', async () => {

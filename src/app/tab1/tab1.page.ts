@@ -12,6 +12,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { filter } from 'rxjs';
 import type { SwiperOptions } from 'swiper/types';
 import { ApiService } from '../api.service';
+import { AwaitedReply } from '../awaited-reply';
 import { BannerRow, NotificationRow, Rows, StudentRow, shown } from '../api-types';
 import { DebugLog } from '../platform/debug-log';
 import { NavStack } from '../platform/nav-stack';
@@ -52,8 +53,9 @@ export class Tab1Page {
   readonly dataAbsen = signal<Absen>({ jam_hadir: '', tanggal: '' });
   readonly dataAbsenPulang = signal<Absen>({ jam_hadir: '', tanggal: '' });
   readonly notif = signal<NotificationRow | readonly []>([]);
-  /** Until the first notification reply, the card's place is kept so the menu does not jump. */
-  protected readonly notifPending = signal(true);
+  /** The menu and what follows wait hidden for the first notification reply: the card moves them. */
+  private readonly notifReply = new AwaitedReply();
+  protected readonly notifPending = this.notifReply.pending;
   protected readonly appVersi = APP_VERSI;
 
   protected readonly masuk = computed(() => line('Masuk : ', this.dataAbsen()));
@@ -163,11 +165,11 @@ export class Tab1Page {
         this.debug.log('getNotifikasi', reply);
         // A notification once shown stays until another replaces it.
         if (reply.data.length > 0) this.notif.set(reply.data[0]);
-        this.notifPending.set(false);
+        this.notifReply.arrived();
       },
       error: (error: unknown) => {
         this.debug.log('getNotifikasi failed', error);
-        this.notifPending.set(false);
+        this.notifReply.arrived();
       },
     });
   }
