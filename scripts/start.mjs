@@ -152,7 +152,12 @@ for (const [port, name, variable] of /** @type {const} */ ([
 
 /** @param {string} file */
 const bin = (file) => path.join(root, 'node_modules', file);
-const serverEnv = { SCHOOL_PORT: String(schoolPort), SCHOOL_HOST: '127.0.0.1' };
+const serverEnv = {
+  SCHOOL_PORT: String(schoolPort),
+  SCHOOL_HOST: '127.0.0.1',
+  // glibc then hands the picture decoder's large blocks back at once (see server/README.md).
+  MALLOC_MMAP_THRESHOLD_: process.env.MALLOC_MMAP_THRESHOLD_ ?? '131072',
+};
 if (dev) {
   start('school server', [bin('tsx/dist/cli.mjs'), 'watch', 'server/src/server.ts'], serverEnv);
   start('app', [

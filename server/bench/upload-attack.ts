@@ -1,5 +1,6 @@
 // The upload attacks at full size against a real listening server in its own process:
 //   tsx server/bench/upload-attack.ts            (ATTACK_PORT, default 19150)
+//   ATTACKS=progressive tsx server/bench/upload-attack.ts   (only some: evening, progressive)
 // It reports the server's peak memory (VmHWM) and its upload turns after each attack.
 import { fork } from 'node:child_process';
 import { once } from 'node:events';
@@ -23,6 +24,8 @@ if (process.argv[2] === 'server') {
   const dataDir = mkdtempSync(join(tmpdir(), 'upload-attack-'));
   const server = fork(new URL(import.meta.url).pathname, ['server', dataDir], {
     execArgv: ['--import', 'tsx'],
+    // As npm start runs the server (see server/README.md); set it empty to see the difference.
+    env: { MALLOC_MMAP_THRESHOLD_: '131072', ...process.env },
   });
   await once(server, 'message');
   const peakMiB = () =>
@@ -52,63 +55,67 @@ if (process.argv[2] === 'server') {
       .jpeg({ quality, progressive })
       .toBuffer();
 
+  const attacks = (process.env.ATTACKS ?? 'evening,progressive').split(',');
   // 1. A parents' evening: 150 parallel 9.8 MiB photos, and 16 that give up while they wait.
-  const photo = await noise(3400, 2550, 97);
-  console.log(`photo ${(photo.length / MiB).toFixed(2)} MiB`);
-  const started = Date.now();
-  const evening = Array.from({ length: 150 }, () => send(port, uploadBody(AHMAD.nis, photo)));
-  const quitters = Array.from({ length: 16 }, () =>
-    send(port, uploadBody(AHMAD.nis, photo), { stopAt: 4 * MiB }),
-  );
-  setTimeout(() => quitters.forEach((q) => q.drop()), 2000);
-  const late = await noise(1600, 1200, 97);
-  const lateOne = send(port, uploadBody(AHMAD.nis, late.subarray(0, Math.min(late.length, 2 * MiB))));
-  const answers = await Promise.all(evening.map((e) => e.answer));
-  console.log('150 photos:', statuses(answers), `in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-  console.log('16 that gave up:', statuses(await Promise.all(quitters.map((q) => q.answer))));
-  console.log(`late ${(late.length / MiB).toFixed(2)} MiB upload:`, statuses([await lateOne.answer]));
-  console.log('turns after:', await turns(), `peak RSS ${peakMiB().toFixed(0)} MiB`);
-
-  // 2. 40 parallel progressive JPEGs of 10950 x 10950 (~0.7 MB each), then the same cut at 2 %.
-  const bomb = await sharp({
-    create: {
-      width: 10950,
-      height: 10950,
-      channels: 3,
-      background: '#777',
-      noise: { type: 'gaussian', mean: 128, sigma: 3 },
-    },
-  })
-    .jpeg({ quality: 5, progressive: true })
-    .toBuffer();
-  console.log(`progressive 10950² ${(bomb.length / 1e3).toFixed(0)} kB`);
-  const before = peakMiB();
-  const t2 = Date.now();
-  const bombs = await Promise.all(
-    Array.from({ length: 40 }, () => send(port, uploadBody(AHMAD.nis, bomb)).answer),
-  );
-  console.log(
-    '40 progressive:',
-    statuses(bombs),
-    `in ${((Date.now() - t2) / 1000).toFixed(1)} s`,
-    `peak RSS ${before.toFixed(0)} -> ${peakMiB().toFixed(0)} MiB`,
-  );
-  const cut = bomb.subarray(0, Math.round(bomb.length * 0.02));
-  const honest = await noise(4000, 3000, 85);
-  const t3 = Date.now();
-  const cuts = Array.from({ length: 16 }, () => send(port, uploadBody(AHMAD.nis, cut)).answer);
-  // An honest photo from another address on loopback.
-  const honestAnswer = send(port, uploadBody(AHMAD.nis, honest), { from: '127.0.0.2' }).answer.then(
-    (a) => [a, Date.now() - t3] as const,
-  );
-  console.log('16 cut at 2 %:', statuses(await Promise.all(cuts)));
-  const [h, ms] = await honestAnswer;
-  console.log(
-    `honest ${(honest.length / MiB).toFixed(1)} MiB photo meanwhile:`,
-    statuses([h]),
-    `after ${(ms / 1000).toFixed(1)} s`,
-  );
-  console.log('turns after:', await turns(), `peak RSS ${peakMiB().toFixed(0)} MiB`);
+  if (attacks.includes('evening')) {
+    const photo = await noise(3400, 2550, 97);
+    console.log(`photo ${(photo.length / MiB).toFixed(2)} MiB`);
+    const started = Date.now();
+    const evening = Array.from({ length: 150 }, () => send(port, uploadBody(AHMAD.nis, photo)));
+    const quitters = Array.from({ length: 16 }, () =>
+      send(port, uploadBody(AHMAD.nis, photo), { stopAt: 4 * MiB }),
+    );
+    setTimeout(() => quitters.forEach((q) => q.drop()), 2000);
+    const late = await noise(1600, 1200, 97);
+    const lateOne = send(port, uploadBody(AHMAD.nis, late.subarray(0, Math.min(late.length, 2 * MiB))));
+    const answers = await Promise.all(evening.map((e) => e.answer));
+    console.log('150 photos:', statuses(answers), `in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+    console.log('16 that gave up:', statuses(await Promise.all(quitters.map((q) => q.answer))));
+    console.log(`late ${(late.length / MiB).toFixed(2)} MiB upload:`, statuses([await lateOne.answer]));
+    console.log('turns after:', await turns(), `peak RSS ${peakMiB().toFixed(0)} MiB`);
+  }
+  if (attacks.includes('progressive')) {
+    // 2. 40 parallel progressive JPEGs of 10950 x 10950 (~0.7 MB each), then the same cut at 2 %.
+    const bomb = await sharp({
+      create: {
+        width: 10950,
+        height: 10950,
+        channels: 3,
+        background: '#777',
+        noise: { type: 'gaussian', mean: 128, sigma: 3 },
+      },
+    })
+      .jpeg({ quality: 5, progressive: true })
+      .toBuffer();
+    console.log(`progressive 10950² ${(bomb.length / 1e3).toFixed(0)} kB`);
+    const before = peakMiB();
+    const t2 = Date.now();
+    const bombs = await Promise.all(
+      Array.from({ length: 40 }, () => send(port, uploadBody(AHMAD.nis, bomb)).answer),
+    );
+    console.log(
+      '40 progressive:',
+      statuses(bombs),
+      `in ${((Date.now() - t2) / 1000).toFixed(1)} s`,
+      `peak RSS ${before.toFixed(0)} -> ${peakMiB().toFixed(0)} MiB`,
+    );
+    const cut = bomb.subarray(0, Math.round(bomb.length * 0.02));
+    const honest = await noise(4000, 3000, 85);
+    const t3 = Date.now();
+    const cuts = Array.from({ length: 16 }, () => send(port, uploadBody(AHMAD.nis, cut)).answer);
+    // An honest photo from another address on loopback.
+    const honestAnswer = send(port, uploadBody(AHMAD.nis, honest), { from: '127.0.0.2' }).answer.then(
+      (a) => [a, Date.now() - t3] as const,
+    );
+    console.log('16 cut at 2 %:', statuses(await Promise.all(cuts)));
+    const [h, ms] = await honestAnswer;
+    console.log(
+      `honest ${(honest.length / MiB).toFixed(1)} MiB photo meanwhile:`,
+      statuses([h]),
+      `after ${(ms / 1000).toFixed(1)} s`,
+    );
+    console.log('turns after:', await turns(), `peak RSS ${peakMiB().toFixed(0)} MiB`);
+  }
   server.kill();
   rmSync(dataDir, { recursive: true, force: true });
 }

@@ -1,6 +1,6 @@
 import { open, rename } from 'node:fs/promises';
 import { dirname } from 'node:path';
-import sharp from 'sharp';
+import sharp, { type Metadata } from 'sharp';
 
 // Each picture is read once: the decoder's cache would only hold memory.
 sharp.cache(false);
@@ -13,7 +13,7 @@ export interface PictureLimits {
 }
 
 export type PictureCheck =
-  | { ok: true; pixels: number }
+  | { ok: true; pixels: number; decodeBytes: number }
   | { ok: false; reason: 'unreadable' }
   | { ok: false; reason: 'too-many-pixels'; pixels: number };
 
@@ -26,7 +26,22 @@ export async function checkPicture(path: string, limits: PictureLimits): Promise
   if (!info?.width || !info.height) return { ok: false, reason: 'unreadable' };
   const pixels = info.width * (info.pageHeight ?? info.height);
   if (pixels > limits.maxPixels) return { ok: false, reason: 'too-many-pixels', pixels };
-  return { ok: true, pixels };
+  return { ok: true, pixels, decodeBytes: decodeCost(pixels, info) };
+}
+
+// Measured peaks of one decode scaled to 2048 px: about 40 MiB whatever the picture, plus per
+// pixel 3 bytes for a progressive 4:2:0 JPEG and 6 for a 4:4:4 one (its decoder keeps every
+// coefficient of every component), at most 1.5 for the others, which decode a few rows at a time.
+const DECODE_BASE_BYTES = 40 * 1024 * 1024;
+const CHROMA_SHARE: Record<string, number> = { '4:2:0': 1 / 4, '4:2:2': 1 / 2, '4:4:4': 1 };
+
+/** Bytes that decoding this picture is expected to hold at its peak. */
+function decodeCost(pixels: number, info: Metadata): number {
+  if (info.format === 'jpeg' && info.isProgressive) {
+    const chroma = info.channels === 1 ? 0 : 2 * (CHROMA_SHARE[info.chromaSubsampling ?? ''] ?? 1);
+    return DECODE_BASE_BYTES + pixels * 2 * (1 + chroma);
+  }
+  return DECODE_BASE_BYTES + pixels * 1.5;
 }
 
 /**

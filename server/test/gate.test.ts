@@ -48,3 +48,51 @@ describe('the upload gate', () => {
     expect(await gate.enter(gone.signal)).toBeUndefined();
   });
 });
+
+describe('the decoding budget', () => {
+  it('lets holders in while their weights fit, a heavy one alone, and takes senders by turns', async () => {
+    const gate = new Gate(10, Infinity, Infinity);
+    let used = 0;
+    let most = 0;
+    const order: string[] = [];
+    const hold = (key: string, weight: number) =>
+      gate.enter(undefined, { key, weight }).then((leave) => {
+        order.push(key);
+        used += weight;
+        most = Math.max(most, used);
+        return () => ((used -= weight), leave?.());
+      });
+    // One sender sends many heavy ones, another a light one after them: it goes in at the next turn.
+    const first = await hold('flood', 6);
+    const flood = [hold('flood', 6), hold('flood', 6), hold('flood', 30)];
+    const honest = hold('honest', 2);
+    expect(gate.queued).toBe(4);
+    first();
+    (await flood[0])();
+    (await honest)();
+    (await flood[1])();
+    (await flood[2])();
+    expect(order).toEqual(['flood', 'honest', 'flood', 'flood', 'flood']);
+    expect(most).toBeLessThanOrEqual(30);
+    expect(gate.busy).toBe(0);
+  });
+
+  it('never lets two heavy holders in at once, even when each weighs more than the whole budget', async () => {
+    const gate = new Gate(10, Infinity, Infinity);
+    let inside = 0;
+    let most = 0;
+    await Promise.all(
+      Array.from({ length: 6 }, (_, i) =>
+        gate.run(
+          async () => {
+            most = Math.max(most, ++inside);
+            await new Promise((r) => setImmediate(r));
+            inside--;
+          },
+          { key: `s${i % 2}`, weight: 7 + i * 10 },
+        ),
+      ),
+    );
+    expect(most).toBe(1);
+  });
+});

@@ -32,7 +32,7 @@ export interface UploadLimits extends PictureLimits, PhotoQuota {
   /** Different students one client address may upload for within `uploadStudentsWindowMs`. */
   uploadStudentsPerAddress: number;
   uploadStudentsWindowMs: number;
-  /** Bytes of decoded pictures held at once; a picture larger than this is decoded alone. */
+  /** Bytes that decoding may hold at once; a picture that needs more than this is refused. */
   decodeBytes: number;
   /** Uploads refused as unreadable or too large one client address may send in 10 minutes. */
   refusedPerAddress: number;
@@ -46,9 +46,9 @@ export const DEFAULT_UPLOAD_LIMITS: UploadLimits = {
   // quotas reaches ten students an hour instead of the fifty per ten minutes of the general brake.
   uploadStudentsPerAddress: 10,
   uploadStudentsWindowMs: 60 * 60_000,
-  // One 120-megapixel picture decodes in about 360 MiB: it goes alone, while a dozen phone photos
-  // of 12 megapixels share the budget.
-  decodeBytes: 384 * 1024 * 1024,
+  // A progressive 120-megapixel JPEG decodes in about 380 MiB: it goes alone, while phone photos
+  // of 12 megapixels (about 57 MiB each) decode several at a time.
+  decodeBytes: 400 * 1024 * 1024,
   refusedPerAddress: 5,
   maxPixels: 120_000_000,
   longestSide: 2048,
@@ -58,9 +58,6 @@ export const DEFAULT_UPLOAD_LIMITS: UploadLimits = {
 
 // Waiting uploads hold only their connection; decoding holds a picture's pixels, so it is budgeted.
 const WAITING_UPLOADS = 256;
-// What decoding costs per pixel, measured: a progressive JPEG of 10950 x 10950 (120 million
-// pixels) took 363 MiB, as its decoder keeps every coefficient; this bounds the other formats too.
-const DECODE_BYTES_PER_PIXEL = 3.2;
 const REFUSALS_WINDOW_MS = 10 * 60_000;
 const REFUSALS_MESSAGE = 'Too many pictures from this address could not be used. Try again later.';
 const KINDS = new Set(['profil', 'ijasah', 'akta']);
@@ -260,10 +257,14 @@ export const uploadRoutes = appWide<{ uploads: string; limits: UploadLimits }>(
         return refusal(413, `The picture has ${has} million pixels; at most ${most} million are accepted.`);
       }
       if (!check.ok) return refusal(415, 'The picture could not be read.');
+      if (check.decodeBytes > limits.decodeBytes) {
+        refusals.add(request.ip);
+        return refusal(413, 'The picture needs more memory to decode than this server allows.');
+      }
       // Asked again in its turn: uploads sent together all pass the first look before any is refused.
       const written = await decoding.run(
         async () => refusedBefore(request) ?? (await writePhonePicture(files.received, files.temp, limits)),
-        { key: clientKey(request.ip), weight: check.pixels * DECODE_BYTES_PER_PIXEL },
+        { key: clientKey(request.ip), weight: check.decodeBytes },
       );
       if (typeof written === 'object') return written;
       if (!written) {
