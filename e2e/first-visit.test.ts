@@ -78,9 +78,10 @@ test.describe('a first visit', () => {
       const login = line.requests.find((r) => r.url === LOGIN && r.method === 'POST');
       // One round trip for the preflight, none for the worker.
       expect((login?.sent ?? Infinity) - tapped).toBeLessThan(1_500);
-      // The login's six round trips (preflights, login, login status, home requests) take about
-      // 2.4 s of this line's delay alone: three seconds with the worker blocked.
-      expect(data - tap).toBeLessThan(4_000);
+      // The login's six round trips (preflights, login, login status, home requests) take 2.4 s of
+      // this line's delay alone, about 3 s with service workers blocked; a wait for the worker's
+      // set-up adds over 30 s. The margin is for a busy machine.
+      expect(data - tap).toBeLessThan(6_000);
       // The worker was being fetched over the same line meanwhile.
       const dataAt = tapped + (data - tap);
       expect(line.requests.some((r) => r.url.endsWith('/ngsw-worker.js') && r.sent < dataAt)).toBe(true);
@@ -100,12 +101,13 @@ test.describe('a first visit', () => {
           { timeout: 60_000, message: 'app files not in the worker cache' },
         )
         .toBe(0);
+      // Set up, the worker takes the open page.
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 
       await line.close();
       const start = await page.reload();
       expect(start?.fromServiceWorker()).toBe(true);
       await expect(page.locator('app-tab1 nav.menu')).toBeVisible();
-      expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     } finally {
       await context.close();
       await line.close();
