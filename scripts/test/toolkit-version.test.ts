@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 // The version the start-up pieces in src/app/start-up/, src/main.ts and scripts/build.mjs were
 // copied from and compared with.
 const COMPARED_WITH = '9.0.5';
-// The version src/app/start-up/service-worker.ts copies the registration of.
+// The version src/app/start-up/service-worker.ts copies the registration of, and whose worker
+// src/app-worker.js wraps (it relies on when that worker claims pages and how it sets up).
 const SERVICE_WORKER_COMPARED_WITH = '21.2.28';
 // The build tool scripts/app-builder/ extends through its experimental plugin option.
 const BUILDER_TRIED_WITH = '21.2.32';
@@ -23,7 +24,7 @@ describe('the toolkit version the start-up pieces copy', () => {
     }
     expect(
       pkg.dependencies['@angular/service-worker'],
-      '@angular/service-worker changed: compare src/app/start-up/service-worker.ts with its registration, then update SERVICE_WORKER_COMPARED_WITH',
+      '@angular/service-worker changed: compare src/app/start-up/service-worker.ts with its registration and src/app-worker.js with the activation and INITIALIZE handling of ngsw-worker.js, then update SERVICE_WORKER_COMPARED_WITH',
     ).toBe(SERVICE_WORKER_COMPARED_WITH);
     expect(
       pkg.devDependencies['@angular/build'],

@@ -49,7 +49,7 @@ export const appConfig: ApplicationConfig = {
     { provide: UrlSerializer, useClass: PlainSegmentUrlSerializer },
     provideHttpClient(),
     providePlatform(),
-    provideServiceWorkerRegistration('ngsw-worker.js', { enabled: environment.production, maxDelay: 30_000 }),
+    provideServiceWorkerRegistration('app-worker.js', { enabled: environment.production, maxDelay: 30_000 }),
     provideAppInitializer(() => sendHomeRequestsAhead(inject(ApiService), inject(Session))),
     provideStagedStart(),
   ],
