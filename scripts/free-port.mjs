@@ -1,8 +1,17 @@
 // Ports for a test run that nothing listens on now, so that runs side by side on one machine do
 // not meet. They are drawn below the range the system hands to outgoing connections, which could
-// otherwise hold one of them by the time its server starts. TEST_PORTS=low-high keeps the draws
-// within a range (for example one given to each user of a shared machine).
+// otherwise hold one of them by the time its server starts, and each is claimed by a file in the
+// temporary folder until this process ends: runs drawing at the same moment, before either has
+// started its servers, get different ones. TEST_PORTS=low-high keeps the draws within a range
+// (for example one given to each user of a shared machine).
+import fs from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+const claims = path.join(os.tmpdir(), 'dalvora-test-ports');
+/** A claim older than this whose process has gone is left over from a killed run. */
+const STALE_MS = 10 * 60_000;
 
 /** @param {string | undefined} setting */
 export function portRange(setting) {
@@ -26,17 +35,54 @@ function bindable(port) {
   });
 }
 
-/** Ports handed out by this process, which are not handed out twice. */
-const given = new Set();
+/** @param {number} pid */
+function running(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return /** @type {NodeJS.ErrnoException} */ (error).code === 'EPERM';
+  }
+}
+
+/** @type {string[]} the claims of this process */
+const mine = [];
+process.on('exit', () => {
+  for (const file of mine) fs.rmSync(file, { force: true });
+});
+
+/**
+ * @param {number} port
+ * @returns {boolean} whether this process now holds the port's claim
+ */
+function claim(port) {
+  const file = path.join(claims, String(port));
+  try {
+    fs.writeFileSync(file, String(process.pid), { flag: 'wx' });
+    mine.push(file);
+    return true;
+  } catch (error) {
+    // A folder this user may not write to claims nothing: the bind probe is all there is.
+    if (/** @type {NodeJS.ErrnoException} */ (error).code !== 'EEXIST') return true;
+    try {
+      const owner = Number(fs.readFileSync(file, 'utf8'));
+      if (!running(owner) && Date.now() - fs.statSync(file).mtimeMs > STALE_MS) fs.rmSync(file);
+    } catch {
+      // released meanwhile
+    }
+    return false;
+  }
+}
 
 /** @returns {Promise<number>} */
 export async function freePort() {
   const { low, high } = portRange(process.env['TEST_PORTS']);
-  for (let attempt = 0; attempt < 200; attempt++) {
+  fs.mkdirSync(claims, { recursive: true });
+  for (let attempt = 0; attempt < 500; attempt++) {
     const port = low + Math.floor(Math.random() * (high - low + 1));
-    if (given.has(port) || !(await bindable(port))) continue;
-    given.add(port);
-    return port;
+    if (!claim(port)) continue;
+    if (await bindable(port)) return port;
+    // Taken by something that claims nothing; left claimed, so that this process skips it.
   }
   throw new Error(`no free port found in ${low}-${high}`);
 }
