@@ -16,4 +16,6 @@ export const E2E = {
   schoolUrl: `http://127.0.0.1:${schoolPort}`,
   wwwDir: folders.www,
   dataDir: folders.data,
+  resultsDir: folders.results,
+  androidResultsDir: folders.androidResults,
 } as const;

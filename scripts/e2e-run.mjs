@@ -1,6 +1,6 @@
-// The ports and folders of an end-to-end run. The build and the school data are named by the
-// ports: runs side by side on other ports keep apart, and the Android run finds the build of
-// the run that made it.
+// The ports and folders of an end-to-end run. The build, the school data and Playwright's
+// results are named by the ports: runs side by side on other ports keep apart, and the Android
+// run finds the build of the run that made it.
 import fs from 'node:fs';
 import { freePort } from './free-port.mjs';
 
@@ -10,7 +10,14 @@ import { freePort } from './free-port.mjs';
  */
 export function e2eFolders(appPort, schoolPort) {
   const build = `.tmp/www-e2e-${appPort}`;
-  return { build, www: `${build}/browser`, data: `.tmp/e2e-data-${schoolPort}` };
+  const results = `test-results/${appPort}`;
+  return {
+    build,
+    www: `${build}/browser`,
+    data: `.tmp/e2e-data-${schoolPort}`,
+    results,
+    androidResults: `${results}-android`,
+  };
 }
 
 /**
@@ -24,10 +31,14 @@ export async function e2ePorts() {
 }
 
 /**
+ * The folders of a run on picked ports, which no later run could find; the results of a
+ * failed run stay for a look at its traces.
  * @param {number} appPort
  * @param {number} schoolPort
+ * @param {boolean} passed
  */
-export function removeE2eFolders(appPort, schoolPort) {
-  const { build, data } = e2eFolders(appPort, schoolPort);
-  for (const dir of [build, data]) fs.rmSync(dir, { recursive: true, force: true });
+export function removeE2eFolders(appPort, schoolPort, passed) {
+  const { build, data, results, androidResults } = e2eFolders(appPort, schoolPort);
+  const folders = passed ? [build, data, results, androidResults] : [build, data];
+  for (const dir of folders) fs.rmSync(dir, { recursive: true, force: true });
 }

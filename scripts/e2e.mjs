@@ -26,5 +26,5 @@ if (status === 0) {
   const args = process.argv.slice(2).filter((a) => a !== '--no-build');
   status = run('npx', ['playwright', 'test', ...args]);
 }
-if (!given) removeE2eFolders(appPort, schoolPort);
+if (!given) removeE2eFolders(appPort, schoolPort, status === 0);
 process.exit(status);

@@ -30,7 +30,7 @@ for (const [name, cmd, args] of steps) {
   );
   if (status !== 0) failed.push(name);
 }
-if (!given) removeE2eFolders(appPort, schoolPort);
+if (!given) removeE2eFolders(appPort, schoolPort, failed.length === 0);
 if (failed.length) {
   console.error(`\nFailed: ${failed.join(', ')}`);
   process.exit(1);
