@@ -3,13 +3,13 @@
 // otherwise hold one of them by the time its server starts, and each is claimed by a file in the
 // temporary folder until this process ends: runs drawing at the same moment, before either has
 // started its servers, get different ones. TEST_PORTS=low-high keeps the draws within a range
-// (for example one given to each user of a shared machine).
+// (for example one given to each user of a shared machine); TEST_PORT_CLAIMS names another
+// folder for the claims.
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-const claims = path.join(os.tmpdir(), 'dalvora-test-ports');
 /** A claim older than this whose process has gone is left over from a killed run. */
 const STALE_MS = 10 * 60_000;
 
@@ -35,6 +35,8 @@ function bindable(port) {
   });
 }
 
+const claimsDir = () => process.env['TEST_PORT_CLAIMS'] ?? path.join(os.tmpdir(), 'dalvora-test-ports');
+
 /** @param {number} pid */
 function running(pid) {
   try {
@@ -56,7 +58,7 @@ process.on('exit', () => {
  * @returns {boolean} whether this process now holds the port's claim
  */
 function claim(port) {
-  const file = path.join(claims, String(port));
+  const file = path.join(claimsDir(), String(port));
   try {
     fs.writeFileSync(file, String(process.pid), { flag: 'wx' });
     mine.push(file);
@@ -77,7 +79,7 @@ function claim(port) {
 /** @returns {Promise<number>} */
 export async function freePort() {
   const { low, high } = portRange(process.env['TEST_PORTS']);
-  fs.mkdirSync(claims, { recursive: true });
+  fs.mkdirSync(claimsDir(), { recursive: true });
   for (let attempt = 0; attempt < 500; attempt++) {
     const port = low + Math.floor(Math.random() * (high - low + 1));
     if (!claim(port)) continue;

@@ -1,13 +1,20 @@
 // Test runs on one machine draw their ports at the same moment, before any of them listens:
-// each port must go to one of them only.
+// each port must go to one of them only. The drawers here claim in a folder of their own, away
+// from the runs going on meanwhile, and draw 16 ports of 24: without claims 16 draws all differ
+// in fewer than 1 run of 200.
 import { spawn } from 'node:child_process';
+import fs from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { portRange } from '../free-port.mjs';
 
 const root = path.resolve(import.meta.dirname, '../..');
-const BLOCK = 16;
+const BLOCK = 24;
+const DRAWS = 16;
+const claims = fs.mkdtempSync(path.join(os.tmpdir(), 'port-claims-'));
+afterAll(() => fs.rmSync(claims, { recursive: true, force: true }));
 
 const bindable = (port: number) =>
   new Promise<boolean>((resolve) => {
@@ -35,7 +42,7 @@ function drawer(range: string, count: number) {
     `console.log(ports.join(' ')); process.stdin.resume();`;
   const child = spawn(process.execPath, ['--input-type=module', '-e', code], {
     cwd: root,
-    env: { ...process.env, TEST_PORTS: range },
+    env: { ...process.env, TEST_PORTS: range, TEST_PORT_CLAIMS: claims },
   });
   let out = '';
   let err = '';
@@ -54,18 +61,20 @@ describe('free test ports', () => {
   it('hands each port of a range to one process of those drawing at once', async () => {
     const start = await freeBlock();
     const range = `${start}-${start + BLOCK - 1}`;
-    const drawers = Array.from({ length: 4 }, () => drawer(range, BLOCK / 4));
+    const drawers = Array.from({ length: 4 }, () => drawer(range, DRAWS / 4));
     try {
       const drawn = (await Promise.all(drawers.map((d) => d.ports))).flat();
-      expect(drawn.sort()).toEqual(Array.from({ length: BLOCK }, (_, i) => start + i).sort());
+      expect(new Set(drawn).size).toBe(DRAWS);
+      expect(drawn.every((port) => port >= start && port < start + BLOCK)).toBe(true);
     } finally {
       for (const { child } of drawers) child.stdin.end();
     }
-    // Ended, they release them: a new process draws from the same range again.
+    // Ended, they release them: a new process draws as many from the same range again.
     await Promise.all(drawers.map(({ child }) => new Promise((resolve) => child.once('close', resolve))));
-    const again = drawer(range, BLOCK);
+    expect(fs.readdirSync(claims)).toEqual([]);
+    const again = drawer(range, DRAWS);
     try {
-      expect((await again.ports).length).toBe(BLOCK);
+      expect(new Set(await again.ports).size).toBe(DRAWS);
     } finally {
       again.child.stdin.end();
     }
