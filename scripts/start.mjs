@@ -2,7 +2,7 @@
 // when the build is missing or stale, starts the server with demo data and serves the build.
 // `npm run dev` (--dev): the same with live reload of app and server.
 // Settings: SCHOOL_PORT (8080), APP_PORT (8100), SCHOOL_DATA_DIR (.data), APP_BUILD_DIR (www).
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
@@ -37,7 +37,7 @@ function newestChange(entries) {
   return newest;
 }
 
-function buildIfStale() {
+async function buildIfStale() {
   const sources = newestChange(['src', 'public', 'angular.json', 'ngsw-config.json', 'package-lock.json']);
   const stamp = fs.existsSync(stampFile) ? JSON.parse(fs.readFileSync(stampFile, 'utf8')) : {};
   if (
@@ -49,12 +49,19 @@ function buildIfStale() {
   }
   console.log(`Building the app for the school server at ${schoolUrl} ...`);
   const output = ownFolder ? ['--output-path', buildDir] : [];
-  const built = spawnSync('node', ['scripts/build.mjs', ...output], {
+  // A child like the servers, so that a stop during the build ends the build too.
+  const build = spawn(process.execPath, ['scripts/build.mjs', ...output], {
     cwd: root,
     stdio: 'inherit',
+    detached: true,
     env: { ...process.env, SCHOOL_SERVER_URL: schoolUrl },
   });
-  if (built.status !== 0) process.exit(built.status ?? 1);
+  running.add(build);
+  /** @type {number} */
+  const code = await new Promise((resolve) => build.on('exit', (status) => resolve(status ?? 1)));
+  running.delete(build);
+  if (stopping) return;
+  if (code !== 0) process.exit(code);
   fs.writeFileSync(stampFile, JSON.stringify({ schoolUrl, sources }));
 }
 
@@ -100,6 +107,7 @@ let stopping = false;
  * @param {Record<string, string>} [env]
  */
 function start(name, args, env = {}) {
+  if (stopping) return;
   const child = spawn(process.execPath, args, {
     cwd: root,
     stdio: 'inherit',
@@ -181,7 +189,7 @@ if (dev) {
     String(appPort),
   ]);
 } else {
-  buildIfStale();
+  await buildIfStale();
   start('school server', [bin('tsx/dist/cli.mjs'), 'server/src/server.ts'], serverEnv);
   start('app server', ['scripts/serve-www.mjs', pagesDir], {
     APP_PORT: String(appPort),

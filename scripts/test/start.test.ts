@@ -48,7 +48,7 @@ afterEach(() => {
 afterAll(() => fs.rmSync(runDir, { recursive: true, force: true }));
 
 /** `npm start` itself (`viaNpm`), or the script it runs. */
-function startApp(viaNpm = false): Run {
+function startApp(viaNpm = false, build = buildDir): Run {
   const dataDir = fs.mkdtempSync(path.join(runDir, 'data-'));
   const [cmd, args] = viaNpm ? ['npm', ['start']] : [process.execPath, ['scripts/start.mjs']];
   const child = spawn(cmd, args, {
@@ -58,7 +58,7 @@ function startApp(viaNpm = false): Run {
       SCHOOL_PORT: String(SCHOOL_PORT),
       APP_PORT: String(APP_PORT),
       SCHOOL_DATA_DIR: dataDir,
-      APP_BUILD_DIR: buildDir,
+      APP_BUILD_DIR: build,
     },
   });
   runs.push(child);
@@ -207,6 +207,21 @@ describe('npm start', () => {
     },
     180_000,
   );
+
+  it('SIGTERM to the npm process during the build ends the build, and nothing starts', async () => {
+    const fresh = path.join(runDir, 'www-stopped');
+    const run = startApp(true, fresh);
+    await until(() => run.output().includes('Building the app'), 'the build to begin');
+    // npm, the script, the build script and the build tool under it
+    await until(() => descendants(run.child.pid!).length >= 3, 'the build tool');
+    const processes = descendants(run.child.pid!);
+    run.child.kill('SIGTERM');
+    await run.exited;
+    await until(() => alive(processes).length === 0, `no process left of ${processes.join(', ')}`, 10_000);
+    expect(fs.existsSync(path.join(fresh, 'browser', 'index.html'))).toBe(false);
+    expect(run.output()).not.toContain('is running at');
+    expect(await listening(SCHOOL_PORT)).toBe(false);
+  }, 60_000);
 
   it("leaves the checkout's own build and data alone", () => {
     expect({ build: snapshot('www'), data: snapshot('.data', false) }).toEqual(checkout);
