@@ -24,14 +24,16 @@ export function portRange(setting) {
 }
 
 /**
+ * Whether nothing listens on the port now.
  * @param {number} port
+ * @param {string} [host]
  * @returns {Promise<boolean>}
  */
-function bindable(port) {
+export function portFree(port, host = '127.0.0.1') {
   return new Promise((resolve) => {
     const probe = net.createServer();
     probe.once('error', () => resolve(false));
-    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+    probe.listen(port, host, () => probe.close(() => resolve(true)));
   });
 }
 
@@ -83,7 +85,7 @@ export async function freePort() {
   for (let attempt = 0; attempt < 500; attempt++) {
     const port = low + Math.floor(Math.random() * (high - low + 1));
     if (!claim(port)) continue;
-    if (await bindable(port)) return port;
+    if (await portFree(port)) return port;
     // Taken by something that claims nothing; left claimed, so that this process skips it.
   }
   throw new Error(`no free port found in ${low}-${high}`);

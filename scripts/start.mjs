@@ -5,8 +5,8 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
-import net from 'node:net';
 import path from 'node:path';
+import { portFree } from './free-port.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const dev = process.argv.includes('--dev');
@@ -63,20 +63,6 @@ async function buildIfStale() {
   if (stopping) return;
   if (code !== 0) process.exit(code);
   fs.writeFileSync(stampFile, JSON.stringify({ schoolUrl, sources }));
-}
-
-/**
- * Resolves when nothing listens on the port yet; a taken port is named, not discovered later.
- * @param {number} port
- * @param {string} host
- * @returns {Promise<boolean>}
- */
-function portFree(port, host) {
-  return new Promise((resolve) => {
-    const probe = net.createServer();
-    probe.once('error', () => resolve(false));
-    probe.listen(port, host, () => probe.close(() => resolve(true)));
-  });
 }
 
 /**
@@ -159,6 +145,7 @@ setInterval(() => {
   if (process.ppid !== parent) stop(0);
 }, 200).unref();
 
+// A taken port is named, not discovered later.
 for (const [port, name, variable] of /** @type {const} */ ([
   [schoolPort, 'school server', 'SCHOOL_PORT'],
   [appPort, 'app', 'APP_PORT'],

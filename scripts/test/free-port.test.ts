@@ -4,11 +4,10 @@
 // in fewer than 1 run of 200.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { portRange } from '../free-port.mjs';
+import { portFree, portRange } from '../free-port.mjs';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const BLOCK = 24;
@@ -16,20 +15,13 @@ const DRAWS = 16;
 const claims = fs.mkdtempSync(path.join(os.tmpdir(), 'port-claims-'));
 afterAll(() => fs.rmSync(claims, { recursive: true, force: true }));
 
-const bindable = (port: number) =>
-  new Promise<boolean>((resolve) => {
-    const probe = net.createServer();
-    probe.once('error', () => resolve(false));
-    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
-  });
-
 /** A run of ports in the test range that nothing listens on now. */
 async function freeBlock(): Promise<number> {
   const { low, high } = portRange(process.env['TEST_PORTS']);
   for (let attempt = 0; attempt < 50; attempt++) {
     const start = low + Math.floor(Math.random() * Math.max(1, high - low - BLOCK + 2));
     const ports = Array.from({ length: BLOCK }, (_, i) => start + i);
-    if ((await Promise.all(ports.map(bindable))).every(Boolean)) return start;
+    if ((await Promise.all(ports.map((port) => portFree(port)))).every(Boolean)) return start;
   }
   throw new Error(`no ${BLOCK} free ports in a row in ${low}-${high}`);
 }
