@@ -51,9 +51,12 @@ function running(pid) {
 
 /** @type {string[]} the claims of this process */
 const mine = [];
-process.on('exit', () => {
-  for (const file of mine) fs.rmSync(file, { force: true });
-});
+
+/** Gives up this process's claims; done at its exit, which a test worker may not reach. */
+export function releasePorts() {
+  for (const file of mine.splice(0)) fs.rmSync(file, { force: true });
+}
+process.on('exit', releasePorts);
 
 /**
  * @param {number} port

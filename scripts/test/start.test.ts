@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { freePort } from '../free-port.mjs';
+import { freePort, releasePorts } from '../free-port.mjs';
 
 const root = path.resolve(import.meta.dirname, '../..');
 fs.mkdirSync(path.join(root, '.tmp'), { recursive: true });
@@ -45,7 +45,10 @@ const runs: ChildProcess[] = [];
 afterEach(() => {
   for (const child of runs.splice(0)) if (child.exitCode === null) child.kill('SIGKILL');
 });
-afterAll(() => fs.rmSync(runDir, { recursive: true, force: true }));
+afterAll(() => {
+  fs.rmSync(runDir, { recursive: true, force: true });
+  releasePorts();
+});
 
 /** `npm start` itself (`viaNpm`), or the script it runs. */
 function startApp(viaNpm = false, build = buildDir): Run {
