@@ -13,7 +13,7 @@ export default defineConfig({
   fullyParallel: true,
   workers: 4,
   reporter: [['list']],
-  outputDir: `test-results/${E2E.appPort}`,
+  outputDir: E2E.resultsDir,
   globalSetup: './e2e/global-setup.ts',
   use: {
     ...devices['Pixel 7'],

@@ -1,12 +1,12 @@
 // `npm start`: the whole app on this machine. Builds the app against the local school server
 // when the build is missing or stale, starts the server with demo data and serves the build.
 // `npm run dev` (--dev): the same with live reload of app and server.
-// Settings: SCHOOL_PORT (8080), APP_PORT (8100), SCHOOL_DATA_DIR (.data).
-import { spawn, spawnSync } from 'node:child_process';
+// Settings: SCHOOL_PORT (8080), APP_PORT (8100), SCHOOL_DATA_DIR (.data), APP_BUILD_DIR (www).
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
-import net from 'node:net';
 import path from 'node:path';
+import { portFree } from './free-port.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const dev = process.argv.includes('--dev');
@@ -14,7 +14,11 @@ const schoolPort = Number(process.env.SCHOOL_PORT ?? 8080);
 const appPort = Number(process.env.APP_PORT ?? 8100);
 const schoolUrl = `http://127.0.0.1:${schoolPort}`;
 const appUrl = `http://127.0.0.1:${appPort}`;
-const stampFile = path.join(root, 'www', '.build-stamp.json');
+// Another folder than www/ gets the build tool's own layout, the pages in its browser/.
+const buildDir = path.resolve(root, process.env.APP_BUILD_DIR ?? 'www');
+const ownFolder = buildDir !== path.join(root, 'www');
+const pagesDir = ownFolder ? path.join(buildDir, 'browser') : buildDir;
+const stampFile = path.join(buildDir, '.build-stamp.json');
 
 /**
  * The newest modification time under the given paths of the repository.
@@ -33,38 +37,32 @@ function newestChange(entries) {
   return newest;
 }
 
-function buildIfStale() {
+async function buildIfStale() {
   const sources = newestChange(['src', 'public', 'angular.json', 'ngsw-config.json', 'package-lock.json']);
   const stamp = fs.existsSync(stampFile) ? JSON.parse(fs.readFileSync(stampFile, 'utf8')) : {};
   if (
     stamp.schoolUrl === schoolUrl &&
     stamp.sources === sources &&
-    fs.existsSync(path.join(root, 'www/index.html'))
+    fs.existsSync(path.join(pagesDir, 'index.html'))
   ) {
     return;
   }
   console.log(`Building the app for the school server at ${schoolUrl} ...`);
-  const built = spawnSync('node', ['scripts/build.mjs'], {
+  const output = ownFolder ? ['--output-path', buildDir] : [];
+  // A child like the servers, so that a stop during the build ends the build too.
+  const build = spawn(process.execPath, ['scripts/build.mjs', ...output], {
     cwd: root,
     stdio: 'inherit',
+    detached: true,
     env: { ...process.env, SCHOOL_SERVER_URL: schoolUrl },
   });
-  if (built.status !== 0) process.exit(built.status ?? 1);
+  running.add(build);
+  /** @type {number} */
+  const code = await new Promise((resolve) => build.on('exit', (status) => resolve(status ?? 1)));
+  running.delete(build);
+  if (stopping) return;
+  if (code !== 0) process.exit(code);
   fs.writeFileSync(stampFile, JSON.stringify({ schoolUrl, sources }));
-}
-
-/**
- * Resolves when nothing listens on the port yet; a taken port is named, not discovered later.
- * @param {number} port
- * @param {string} host
- * @returns {Promise<boolean>}
- */
-function portFree(port, host) {
-  return new Promise((resolve) => {
-    const probe = net.createServer();
-    probe.once('error', () => resolve(false));
-    probe.listen(port, host, () => probe.close(() => resolve(true)));
-  });
 }
 
 /**
@@ -95,6 +93,7 @@ let stopping = false;
  * @param {Record<string, string>} [env]
  */
 function start(name, args, env = {}) {
+  if (stopping) return;
   const child = spawn(process.execPath, args, {
     cwd: root,
     stdio: 'inherit',
@@ -138,6 +137,15 @@ function stop(code) {
 }
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stop(0));
 
+// npm passes SIGINT and SIGTERM on (to this process, which its script line execs), but not
+// SIGHUP, and a SIGKILL to npm reaches nobody: a parent gone, this process is handed to another,
+// and the servers would stay on their ports with no one to stop them.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) stop(0);
+}, 200).unref();
+
+// A taken port is named, not discovered later.
 for (const [port, name, variable] of /** @type {const} */ ([
   [schoolPort, 'school server', 'SCHOOL_PORT'],
   [appPort, 'app', 'APP_PORT'],
@@ -173,9 +181,12 @@ if (dev) {
     String(appPort),
   ]);
 } else {
-  buildIfStale();
+  await buildIfStale();
   start('school server', [bin('tsx/dist/cli.mjs'), 'server/src/server.ts'], serverEnv);
-  start('app server', ['scripts/serve-www.mjs'], { APP_PORT: String(appPort), APP_HOST: '127.0.0.1' });
+  start('app server', ['scripts/serve-www.mjs', pagesDir], {
+    APP_PORT: String(appPort),
+    APP_HOST: '127.0.0.1',
+  });
 }
 
 // The first live build of `ng serve` can take a while on a slow machine.
