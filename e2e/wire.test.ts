@@ -7,11 +7,13 @@ test.describe('the wire protocol as the school server receives it', () => {
   test('the login request carries the typed credentials as JSON, blanks kept, with no headers of the app', async ({
     page,
   }) => {
-    const sent: { url: string; body: string | null; headers: Record<string, string> }[] = [];
-    page.on('request', async (request) => {
-      if (request.url().startsWith(api)) {
-        sent.push({ url: request.url(), body: request.postData(), headers: await request.allHeaders() });
-      }
+    const sent: { url: string; body: string | null; headers: Promise<Record<string, string>> }[] = [];
+    page.on('request', (request) => {
+      if (!request.url().startsWith(api)) return;
+      // Read only where checked: the home screen's requests may still be in flight when the test ends.
+      const headers = request.allHeaders();
+      headers.catch(() => undefined);
+      sent.push({ url: request.url(), body: request.postData(), headers });
     });
     await page.goto('/login');
     await expect(page.locator('app-login')).toBeVisible();
@@ -26,8 +28,9 @@ test.describe('the wire protocol as the school server receives it', () => {
     await expect(page.locator('ion-alert')).toBeVisible();
     expect(sent.map((r) => r.url)).toEqual([`${api}/user/login`]);
     expect(sent[0].body).toBe(JSON.stringify({ username: ' ahmad ', password: 'kata sandi ü' }));
-    expect(sent[0].headers['content-type']).toBe('application/json');
-    const own = Object.keys(sent[0].headers).filter((h) => /^x-|authorization|cookie/i.test(h));
+    const headers = await sent[0].headers;
+    expect(headers['content-type']).toBe('application/json');
+    const own = Object.keys(headers).filter((h) => /^x-|authorization|cookie/i.test(h));
     expect(own).toEqual([]);
 
     await page.getByRole('button', { name: 'COBA LAGI' }).click();
