@@ -16,7 +16,12 @@ const MiB = 1024 * 1024;
 
 if (process.argv[2] === 'server') {
   const { buildApp } = await import('../src/app.js');
-  const app = buildApp({ dataDir: process.argv[3], brakeLimits: { maxStudents: 1000 } });
+  // Quotas out of the way: the attacks are about turns and memory, not one student's share.
+  const app = buildApp({
+    dataDir: process.argv[3],
+    brakeLimits: { maxStudents: 1000 },
+    uploadLimits: { perKind: 10_000, bytesPerStudent: 1024 ** 4 },
+  });
   await app.listen({ host: '127.0.0.1', port });
   process.on('message', () => process.send?.({ busy: app.uploadTurns.busy, queued: app.uploadTurns.queued }));
   process.send?.('ready');
@@ -37,7 +42,10 @@ if (process.argv[2] === 'server') {
   const statuses = (answers: Awaited<ReturnType<typeof send>['answer']>[]) => {
     const count: Record<string, number> = {};
     for (const a of answers) {
-      const k = a instanceof Error ? ((a as { code?: string }).code ?? a.message) : String(a.status);
+      const k =
+        a instanceof Error
+          ? ((a as { code?: string }).code ?? a.message)
+          : `${a.status}${a.json.success ? ' stored' : ''}`;
       count[k] = (count[k] ?? 0) + 1;
     }
     return count;
@@ -58,16 +66,19 @@ if (process.argv[2] === 'server') {
   const attacks = (process.env.ATTACKS ?? 'evening,progressive').split(',');
   // 1. A parents' evening: 150 parallel 9.8 MiB photos, and 16 that give up while they wait.
   if (attacks.includes('evening')) {
-    const photo = await noise(3400, 2550, 97);
+    const photo = await noise(3900, 2925, 97);
     console.log(`photo ${(photo.length / MiB).toFixed(2)} MiB`);
     const started = Date.now();
-    const evening = Array.from({ length: 150 }, () => send(port, uploadBody(AHMAD.nis, photo)));
-    const quitters = Array.from({ length: 16 }, () =>
-      send(port, uploadBody(AHMAD.nis, photo), { stopAt: 4 * MiB }),
+    // Each parent from an address of its own, as on a school's evening over mobile lines.
+    const evening = Array.from({ length: 150 }, (_, i) =>
+      send(port, uploadBody(AHMAD.nis, photo), { from: `127.0.1.${1 + i}` }),
+    );
+    const quitters = Array.from({ length: 16 }, (_, i) =>
+      send(port, uploadBody(AHMAD.nis, photo), { stopAt: 4 * MiB, from: `127.0.2.${1 + i}` }),
     );
     setTimeout(() => quitters.forEach((q) => q.drop()), 2000);
-    const late = await noise(1600, 1200, 97);
-    const lateOne = send(port, uploadBody(AHMAD.nis, late.subarray(0, Math.min(late.length, 2 * MiB))));
+    const late = await noise(1760, 1320, 97);
+    const lateOne = send(port, uploadBody(AHMAD.nis, late), { from: '127.0.3.1' });
     const answers = await Promise.all(evening.map((e) => e.answer));
     console.log('150 photos:', statuses(answers), `in ${((Date.now() - started) / 1000).toFixed(1)} s`);
     console.log('16 that gave up:', statuses(await Promise.all(quitters.map((q) => q.answer))));
