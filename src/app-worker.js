@@ -17,13 +17,54 @@ self.addEventListener('fetch', (event) => {
 const clients = self.clients;
 const claim = clients.claim.bind(clients);
 clients.claim = () => Promise.resolve();
+
+// While it sets itself up no page is the toolkit's worker's yet, so each of its fetches is for its
+// own cache: those wait while the page says the parent's requests are in flight (at most
+// PARENT_WAIT_MS from when they started, in case the page that said so has gone).
+const PARENT_WAIT_MS = 10000;
+let settingUp = false;
+let parentQuiet;
+let endParentWait = () => undefined;
+const fetchNow = self.fetch.bind(self);
+self.fetch = (...request) =>
+  settingUp && parentQuiet ? parentQuiet.then(() => fetchNow(...request)) : fetchNow(...request);
+
+function parentRequests(busy) {
+  if (busy && !parentQuiet) {
+    let timer;
+    parentQuiet = new Promise((resolve) => {
+      endParentWait = resolve;
+      timer = setTimeout(resolve, PARENT_WAIT_MS);
+    }).then(() => clearTimeout(timer));
+  } else if (!busy && parentQuiet) {
+    parentQuiet = undefined;
+    endParentWait();
+  }
+}
+
 self.addEventListener('message', (event) => {
+  if (event.data?.action === 'PARENT_REQUESTS') {
+    event.stopImmediatePropagation();
+    parentRequests(event.data.busy === true);
+    return;
+  }
   if (event.data?.action !== 'INITIALIZE') return;
   // The toolkit's worker extends this event first with its set-up, then with its idle work.
   const extend = event.waitUntil.bind(event);
   let setUp = true;
   event.waitUntil = (work) => {
-    extend(setUp ? work.then(claim) : work);
+    if (setUp) settingUp = true;
+    extend(
+      setUp
+        ? work.then(
+            () => ((settingUp = false), claim()),
+            (error) => {
+              settingUp = false;
+              throw error;
+            },
+          )
+        : work,
+    );
     setUp = false;
   };
 });

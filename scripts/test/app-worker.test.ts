@@ -31,7 +31,12 @@ function startWorker() {
       event.waitUntil(setUp.then(() => event.waitUntil(new Promise(() => undefined))));
     });
   };
-  const self = Object.assign(scope, { location: { origin: 'https://app.example' }, clients: { claim } });
+  const network = vi.fn((url: string) => Promise.resolve(url));
+  const self = Object.assign(scope, {
+    location: { origin: 'https://app.example' },
+    clients: { claim },
+    fetch: network,
+  });
   new Function('self', 'importScripts', SOURCE)(self, importScripts);
   const dispatch = (type: string, fields: object) => {
     const extended: Promise<unknown>[] = [];
@@ -41,7 +46,9 @@ function startWorker() {
     scope.dispatchEvent(event);
     return extended;
   };
-  return { claim, answered, endSetUp, dispatch };
+  // What the toolkit's worker calls for its downloads.
+  const fetch = (url: string) => (self.fetch as (url: string) => Promise<string>)(url);
+  return { claim, answered, endSetUp, dispatch, network, fetch };
 }
 
 describe('the app worker', () => {
@@ -68,5 +75,33 @@ describe('the app worker', () => {
     expect(worker.claim).toHaveBeenCalledTimes(1);
     await worker.dispatch('message', { data: { action: 'CHECK_FOR_UPDATES' } })[0];
     expect(worker.claim).toHaveBeenCalledTimes(1);
+  });
+
+  it('holds its own downloads while it sets itself up and the page has requests in flight', async () => {
+    const worker = startWorker();
+    const parent = (busy: boolean) =>
+      worker.dispatch('message', { data: { action: 'PARENT_REQUESTS', busy } });
+    // Before the set-up, as on a later start, nothing waits.
+    parent(true);
+    await worker.fetch('/before.js');
+    expect(worker.network.mock.calls).toEqual([['/before.js']]);
+
+    const setUp = worker.dispatch('message', { data: { action: 'INITIALIZE' } });
+    const held = worker.fetch('/chunk.js');
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(worker.network).toHaveBeenCalledTimes(1);
+    parent(false);
+    expect(await held).toBe('/chunk.js');
+    parent(true);
+    parent(false);
+    await worker.fetch('/next.js');
+    expect(worker.network.mock.calls.map(([url]) => url)).toEqual(['/before.js', '/chunk.js', '/next.js']);
+
+    // Once set up, the page's own requests pass through it: they never wait.
+    worker.endSetUp();
+    await setUp[0];
+    parent(true);
+    await worker.fetch('/after.js');
+    expect(worker.network).toHaveBeenCalledTimes(4);
   });
 });

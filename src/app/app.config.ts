@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import {
   ApplicationConfig,
   inject,
@@ -17,6 +17,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { environment } from '../environments/environment';
 import { ApiService } from './api.service';
 import { routes } from './app.routes';
+import { countParentRequests } from './start-up/count-parent-requests';
 import { provideIonic } from './start-up/ionic-setup';
 import { PreloadAllAfterFirstScreen } from './start-up/preload-after-first-screen';
 import { provideStagedStart } from './start-up/staged-start';
@@ -47,7 +48,8 @@ export const appConfig: ApplicationConfig = {
     provideIonic({ mode: 'md', hardwareBackButton: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: UrlSerializer, useClass: PlainSegmentUrlSerializer },
-    provideHttpClient(),
+    // The app's housekeeping waits while the parent's requests are in flight.
+    provideHttpClient(withInterceptors([countParentRequests])),
     providePlatform(),
     provideServiceWorkerRegistration('app-worker.js', { enabled: environment.production, maxDelay: 30_000 }),
     provideAppInitializer(() => sendHomeRequestsAhead(inject(ApiService), inject(Session))),

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { NavigationEnd, Router } from '@angular/router';
 import { Subject, of } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { parentRequestStarted } from './parent-requests';
 import { PreloadAllAfterFirstScreen } from './preload-after-first-screen';
 
 describe('PreloadAllAfterFirstScreen', () => {
@@ -38,6 +39,22 @@ describe('PreloadAllAfterFirstScreen', () => {
     const load = vi.fn(() => of(null));
     strategy.preload({ path: 'ummy' }, load).subscribe();
     await vi.advanceTimersByTimeAsync(10_000);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('prepares no screen while a request of the parent is in flight', async () => {
+    vi.useFakeTimers();
+    TestBed.configureTestingModule({
+      providers: [{ provide: Router, useValue: { events: new Subject(), navigated: true } }],
+    });
+    const strategy = TestBed.inject(PreloadAllAfterFirstScreen);
+    const login = parentRequestStarted();
+    const load = vi.fn(() => of(null));
+    strategy.preload({ path: 'ummy' }, load).subscribe();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(load).not.toHaveBeenCalled();
+    login();
+    await vi.advanceTimersByTimeAsync(5_000);
     expect(load).toHaveBeenCalledTimes(1);
   });
 });

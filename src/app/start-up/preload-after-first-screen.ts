@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { NavigationEnd, PreloadingStrategy, Route, Router } from '@angular/router';
 import { Observable, filter, fromEvent, mergeMap, of, shareReplay, switchMap, take, tap } from 'rxjs';
 import { prepareOnFirstUse } from '../on-first-use';
+import { parentRequestsQuiet } from './parent-requests';
 
 /** Quiet time after the page has loaded before the first screen is prepared. */
 const SETTLE_MS = 2000;
@@ -33,9 +34,12 @@ export class PreloadAllAfterFirstScreen implements PreloadingStrategy {
         tap(() => prepareOnFirstUse()),
       );
     // Each screen waits for the idle moment after the previous one started loading (not for it
-    // to finish: a screen's own child routes are queued behind it).
+    // to finish: a screen's own child routes are queued behind it), with none of the parent's
+    // requests in flight.
     const turn = previous.pipe(
       switchMap(() => whenIdle()),
+      // Asked last: the idle moment may come once the parent has started a request.
+      switchMap(() => parentRequestsQuiet()),
       shareReplay(1),
     );
     this.lastTurn = turn;

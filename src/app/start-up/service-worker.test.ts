@@ -7,7 +7,8 @@ import {
 } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { provideServiceWorkerRegistration } from './service-worker';
+import { parentRequestStarted } from './parent-requests';
+import { PARENT_REQUESTS, provideServiceWorkerRegistration } from './service-worker';
 
 /** A stand-in for navigator.serviceWorker: records registrations and takes a controller change. */
 function fakeContainer() {
@@ -15,6 +16,8 @@ function fakeContainer() {
   const postMessage = vi.fn();
   const container = {
     register: vi.fn(() => Promise.resolve({})),
+    // The worker being set up, which the registration holds as installing, then active.
+    getRegistration: vi.fn(() => Promise.resolve({ active: { postMessage } })),
     controller: { postMessage },
     addEventListener: events.addEventListener.bind(events),
     removeEventListener: events.removeEventListener.bind(events),
@@ -77,5 +80,29 @@ describe('provideServiceWorkerRegistration', () => {
     sw.takeControl();
     expect(sw.register).not.toHaveBeenCalled();
     expect(sw.postMessage).not.toHaveBeenCalled();
+  });
+
+  it('registers only once no request of the parent is in flight, and tells the worker when they start and end', async () => {
+    vi.useFakeTimers();
+    const sw = fakeContainer();
+    const settle = await start(true);
+    const login = parentRequestStarted();
+    settle();
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(sw.register).not.toHaveBeenCalled();
+    login();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sw.register).toHaveBeenCalledTimes(1);
+
+    const status = parentRequestStarted();
+    const home = parentRequestStarted();
+    status();
+    home();
+    home();
+    await vi.advanceTimersByTimeAsync(0);
+    // Once per change, not per request: the login, then the two after it together.
+    expect(sw.postMessage.mock.calls).toEqual(
+      [true, false, true, false].map((busy) => [{ action: PARENT_REQUESTS, busy }]),
+    );
   });
 });

@@ -1,4 +1,8 @@
 import { ApplicationRef, EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
+import { onParentRequests, parentRequestsQuiet } from './parent-requests';
+
+/** The message that tells the app's worker whether the parent's requests are in flight. */
+export const PARENT_REQUESTS = 'PARENT_REQUESTS';
 
 /**
  * What `ServiceWorkerModule.register(script, { registrationStrategy: 'registerWhenStable:30000' })`
@@ -17,13 +21,22 @@ export function provideServiceWorkerRegistration(
     const onControllerChange = () => sw.controller?.postMessage({ action: 'INITIALIZE' });
     sw.addEventListener('controllerchange', onControllerChange);
     appRef.onDestroy(() => sw.removeEventListener('controllerchange', onControllerChange));
-    void Promise.race([appRef.whenStable(), new Promise((resolve) => setTimeout(resolve, maxDelay))]).then(
-      () => {
+    // The worker's own downloads wait while the parent's requests are in flight: registered only
+    // then, and told while it sets itself up when they start and end (see src/app-worker.js).
+    const tellWorker = (busy: boolean) =>
+      void sw.getRegistration().then((registration) => {
+        for (const worker of [registration?.installing, registration?.waiting, registration?.active])
+          worker?.postMessage({ action: PARENT_REQUESTS, busy });
+      });
+    const stopTelling = onParentRequests(tellWorker);
+    appRef.onDestroy(stopTelling);
+    void Promise.race([appRef.whenStable(), new Promise((resolve) => setTimeout(resolve, maxDelay))])
+      .then(() => parentRequestsQuiet())
+      .then(() => {
         if (appRef.destroyed) return;
         sw.register(script).catch((error: unknown) =>
           console.error(`Service worker registration failed with: ${String(error)}`),
         );
-      },
-    );
+      });
   });
 }
