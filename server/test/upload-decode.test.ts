@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AHMAD, startApp, type TestApp } from './helpers.js';
-import { UPLOAD, uploadBody } from './uploads.js';
+import { injectUpload } from './uploads.js';
 
 const MiB = 1024 * 1024;
 let t: TestApp;
@@ -21,16 +21,8 @@ const jpeg = (options: { progressive: boolean; chromaSubsampling: string }) =>
     .jpeg({ quality: 60, ...options })
     .toBuffer();
 
-const upload = (picture: Buffer, remoteAddress: string) => {
-  const { contentType, body } = uploadBody(AHMAD.nis, picture);
-  return t.app.inject({
-    method: 'POST',
-    url: UPLOAD,
-    remoteAddress,
-    headers: { 'content-type': contentType },
-    payload: body,
-  });
-};
+const upload = (picture: Buffer, remoteAddress: string) =>
+  injectUpload(t.app, AHMAD.nis, picture, { remoteAddress });
 
 beforeAll(async () => {
   t = await startApp({ uploadLimits: { decodeBytes: 60 * MiB, refusedPerAddress: 2 } });

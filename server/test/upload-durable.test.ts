@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { AHMAD, startApp, type TestApp } from './helpers.js';
-import { UPLOAD, uploadBody } from './uploads.js';
+import { injectUpload } from './uploads.js';
 
 // What reached the disk, in order: each flush and rename the server asks of the file system.
 const events = vi.hoisted(() => [] as string[]);
@@ -42,14 +42,8 @@ it('flushes a kept picture and its folder before recording it and answering', as
   const picture = await sharp({ create: { width: 40, height: 30, channels: 3, background: '#3a8fd9' } })
     .jpeg()
     .toBuffer();
-  const { contentType, body } = uploadBody(AHMAD.nis, picture);
   events.length = 0;
-  const res = await t.app.inject({
-    method: 'POST',
-    url: UPLOAD,
-    headers: { 'content-type': contentType },
-    payload: body,
-  });
+  const res = await injectUpload(t.app, AHMAD.nis, picture);
   const { gambar } = res.json();
   const uploads = join(t.dataDir, 'uploads');
   expect(events).toEqual([

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runCli } from '../src/cli.js';
 import { readSettings } from '../src/config.js';
 import { AHMAD, AISYAH, get, startApp, type TestApp } from './helpers.js';
-import { UPLOAD, uploadBody } from './uploads.js';
+import { injectUpload } from './uploads.js';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'school-strangers-'));
 const env = { SCHOOL_DATA_DIR: dataDir };
@@ -24,16 +24,8 @@ async function cli(...args: string[]) {
   return { code, out, err: err.join('\n') };
 }
 
-const upload = (nis: string, remoteAddress = '203.0.113.5', jenis = 'akta') => {
-  const { contentType, body } = uploadBody(nis, picture, jenis);
-  return t.app.inject({
-    method: 'POST',
-    url: UPLOAD,
-    remoteAddress,
-    headers: { 'content-type': contentType },
-    payload: body,
-  });
-};
+const upload = (nis: string, remoteAddress = '203.0.113.5', jenis = 'akta') =>
+  injectUpload(t.app, nis, picture, { jenis, remoteAddress });
 
 beforeAll(async () => {
   t = await startApp({ uploadLimits: { uploadStudentsPerAddress: 2 } }, dataDir);

@@ -1,4 +1,5 @@
-// Uploads sent over a real connection, as a phone sends them.
+// Uploads as a phone sends them: through inject, or over a real connection.
+import type { FastifyInstance } from 'fastify';
 import { request } from 'node:http';
 import sharp from 'sharp';
 
@@ -19,6 +20,23 @@ export function uploadBody(nis: string, picture: Buffer, jenis = 'akta') {
     ),
   ]);
   return { contentType: `multipart/form-data; boundary=${boundary}`, body };
+}
+
+/** The app's upload through `inject`, from `remoteAddress` when given. */
+export function injectUpload(
+  app: FastifyInstance,
+  nis: string,
+  picture: Buffer,
+  { jenis = 'akta', remoteAddress }: { jenis?: string; remoteAddress?: string } = {},
+) {
+  const { contentType, body } = uploadBody(nis, picture, jenis);
+  return app.inject({
+    method: 'POST',
+    url: UPLOAD,
+    remoteAddress,
+    headers: { 'content-type': contentType },
+    payload: body,
+  });
 }
 
 export interface Sent {
