@@ -157,6 +157,10 @@ async function addressAfterTap(page: Page, from: string, tap: (page: Page) => Pr
 
 const at = (address: string) => () => Promise.resolve(address);
 
+/** The address a tap on the first `item` of the screen at `from` leads to. */
+const afterTapOnFirst = (from: string, item: string, to: RegExp) => (page: Page) =>
+  addressAfterTap(page, from, (p) => p.locator(item).first().click({ timeout: 20_000 }), to);
+
 interface Screen {
   readonly name: string;
   readonly root: string;
@@ -231,26 +235,14 @@ const SCREENS: Screen[] = [
   {
     name: 'day checklist',
     root: 'app-detail-activity',
-    address: (page) =>
-      addressAfterTap(
-        page,
-        '/activity',
-        (p) => p.locator('app-activity ion-card ion-item').first().click({ timeout: 20_000 }),
-        /\/detail-activity\//,
-      ),
+    address: afterTapOnFirst('/activity', 'app-activity ion-card ion-item', /\/detail-activity\//),
     filled: 'app-detail-activity ion-checkbox',
   },
   { name: 'news', root: 'app-tab2', address: at('/tabs/tab2'), filled: 'app-tab2 ion-item' },
   {
     name: 'article',
     root: 'app-detail-berita',
-    address: (page) =>
-      addressAfterTap(
-        page,
-        '/tabs/tab2',
-        (p) => p.locator('app-tab2 ion-item').first().click({ timeout: 20_000 }),
-        /\/detail-berita\//,
-      ),
+    address: afterTapOnFirst('/tabs/tab2', 'app-tab2 ion-item', /\/detail-berita\//),
     filled: 'app-detail-berita img',
   },
   { name: 'contact', root: 'app-tab3', address: at('/tabs/tab3'), filled: 'app-tab3 ion-card' },
