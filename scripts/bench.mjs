@@ -24,7 +24,15 @@ import { pathToFileURL } from 'node:url';
 import { chromium, devices } from '@playwright/test';
 import { INITIAL_BROTLI_BUDGET, INITIAL_RAW_BUDGET, initialFiles, kB, sizes } from './bench-size.mjs';
 import { createSecureServer, makeCertificate, proxyHandler } from './bench-http2.mjs';
-import { putStored } from './app-store.mjs';
+import {
+  chromePath,
+  chromiumTrust as trustFlags,
+  medians,
+  ms,
+  printTable,
+  ratio,
+  writeRecord,
+} from './bench/lib.mjs';
 import { staticHandler } from './serve-www.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -41,6 +49,21 @@ const ports = {
 const schoolUrl = `https://127.0.0.1:${ports.school}`;
 const PROTOCOLS = (process.env.BENCH_PROTOCOLS ?? 'h2,h1').split(',').filter((p) => p === 'h2' || p === 'h1');
 const DEVICE = process.env.BENCH_DEVICE !== '0';
+/**
+ * The parts measured after Lighthouse's simulated figures and the device profile, each a module
+ * of scripts/bench/ whose default export takes a BenchContext, measures the builds and the
+ * starter interleaved, prints its table and returns its figures for results.json.
+ * BENCH_PARTS=a,b measures only those (BENCH_PARTS=none: none of them).
+ * @type {Record<string, string>}
+ */
+const PART_MODULES = {};
+const PARTS = (process.env.BENCH_PARTS ?? Object.keys(PART_MODULES).join(','))
+  .split(',')
+  .filter(Boolean)
+  .filter((name) => name !== 'none');
+for (const name of PARTS)
+  if (!(name in PART_MODULES))
+    throw new Error(`BENCH_PARTS: no part "${name}" (${Object.keys(PART_MODULES).join(', ')})`);
 const VARIANTS = (process.env.BENCH_VARIANTS ?? '')
   .split(',')
   .filter(Boolean)
@@ -59,7 +82,6 @@ const VARIANTS = (process.env.BENCH_VARIANTS ?? '')
  * @typedef {{ firstPaint: number, firstScreen: number | undefined, data: number | undefined, tbt: number, longest: number }} DeviceFigures
  * @typedef {{ __bench: { done: () => boolean, result: () => DeviceFigures } }} BenchWindow
  */
-const chromePath = process.env.CHROME_PATH ?? '/usr/bin/chromium';
 const lighthouseEntry = path.join(
   root,
   '.tmp',
@@ -175,17 +197,8 @@ function run(cmd, args, options) {
 
 /** @type {ReturnType<typeof makeCertificate>} */
 let certificate;
-/** Chromium's flags for this run: the run's certificate accepted, nothing in the background. */
-function chromiumTrust() {
-  return [
-    `--ignore-certificate-errors-spki-list=${certificate.spki}`,
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--disable-quic',
-  ];
-}
+/** Chromium's flags for this run's certificate. */
+const chromiumTrust = () => trustFlags(certificate.spki);
 
 /**
  * @param {string} url
@@ -320,27 +333,6 @@ function writeStarter(dir, nodeModules) {
 }
 
 /**
- * Each figure's median over the runs: Lighthouse's simulated figures vary from run to run.
- * @param {Record<string, unknown>[]} list the figures of each run
- * @returns {Record<string, number>}
- */
-function medians(list) {
-  /** @param {number[]} values */
-  const median = (values) => {
-    const sorted = [...values].sort((a, b) => a - b);
-    const mid = sorted.length >> 1;
-    return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-  };
-  const keys = Object.keys(list[0]).filter((k) => typeof list[0][k] === 'number');
-  return Object.fromEntries(keys.map((k) => [k, median(list.map((r) => /** @type {number} */ (r[k])))]));
-}
-
-/** @param {number} n */
-const ms = (n) => (Number.isFinite(n) ? `${Math.round(n)} ms` : '-');
-/** @type {(a: number, b: number) => string} */
-const ratio = (a, b) => (b && Number.isFinite(a) ? (a / b).toFixed(2) : '-');
-
-/**
  * Runs in the page from its first byte: notes the frame in which the first screen and (on the
  * home screen) its data are painted, and every long task. `kind` is starter, login or home.
  * @param {Kind} kind
@@ -410,17 +402,6 @@ function deviceRecorder(kind) {
 }
 
 /**
- * Writes the login record into the app's key-value store from a page that runs no app code.
- * @param {import('@playwright/test').Page} page
- * @param {string} origin
- * @param {LoginRecord} record
- */
-async function writeRecord(page, origin, record) {
-  await page.goto(`${origin}/assets/icons/favicon.png`);
-  await putStored(page, 'datalogin', record);
-}
-
-/**
  * @param {number} port
  * @param {string} origin
  * @param {LoginRecord} record
@@ -473,15 +454,6 @@ async function deviceRun(origin, kind, record) {
     schoolDelayMs = 0;
     await browser.close();
   }
-}
-
-/**
- * Prints `rows` (arrays of cells) as aligned columns.
- * @param {string[][]} rows
- */
-function printTable(rows) {
-  const width = rows[0].map((_, i) => Math.max(...rows.map((r) => String(r[i]).length)));
-  for (const r of rows) console.log(r.map((c, i) => String(c).padEnd(width[i])).join('  '));
 }
 
 try {
@@ -691,6 +663,29 @@ try {
     ]);
   }
 
+  /** @type {import('./bench/lib.mjs').BenchContext} */
+  const context = {
+    builds: builds.map((b) => ({ name: b.name, origin: origin(b.port) })),
+    starter,
+    schoolUrl,
+    record,
+    runs: RUNS,
+    trust: chromiumTrust(),
+    work,
+    setSchoolDelay: (delay) => {
+      schoolDelayMs = delay;
+    },
+    lighthouse: (name, protocol, url, flags) =>
+      fresh(name, protocol, (port) => measure(name, url, port, flags)),
+  };
+  /** @type {Record<string, unknown>} */
+  const parts = {};
+  for (const name of PARTS) {
+    /** @type {{ default: (context: import('./bench/lib.mjs').BenchContext) => Promise<unknown> }} */
+    const part = await import(`./bench/${PART_MODULES[name]}`);
+    parts[name] = await part.default(context);
+  }
+
   const theirs = sizes(initialFiles(starterWww));
   console.log('\ninitial JS + CSS      raw        gzip       brotli     brotli/tabs app');
   console.log(
@@ -709,7 +704,7 @@ try {
   );
   fs.writeFileSync(
     path.join(work, 'results.json'),
-    JSON.stringify({ results, runs, sizes: { ...ours, starter: theirs } }, null, 2),
+    JSON.stringify({ results, runs, parts, sizes: { ...ours, starter: theirs } }, null, 2),
   );
   for (const [server] of servers) server.close();
   cleanUp();

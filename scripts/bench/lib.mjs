@@ -1,0 +1,81 @@
+// What the bench's parts share: the browser, the printing of figures, the login record.
+import { putStored } from '../app-store.mjs';
+
+/**
+ * What bench.mjs gives each part once the servers are up.
+ * @typedef {{
+ *   builds: { name: string, origin: string }[],
+ *   starter: string,
+ *   schoolUrl: string,
+ *   record: Record<string, unknown>[],
+ *   runs: number,
+ *   trust: string[],
+ *   work: string,
+ *   setSchoolDelay: (ms: number) => void,
+ *   lighthouse: (name: string, protocol: 'h2' | 'h1', url: string, flags?: object) => Promise<{ score: number, fcp: number, lcp: number, tbt: number, cls: number, bytes: number, finalUrl: string }>,
+ * }} BenchContext
+ * builds: the app first, then BENCH_VARIANTS, each served over HTTP/2 at `origin`; starter: the
+ * plain tabs app's origin; record: the demo login's rows for the store (writeRecord); trust:
+ * Chromium's flags for the run's certificate; setSchoolDelay: holds every school reply back;
+ * lighthouse: one Lighthouse run in a fresh Chromium (flags as Lighthouse's, e.g. throttlingMethod).
+ */
+
+export const chromePath = process.env.CHROME_PATH ?? '/usr/bin/chromium';
+
+/**
+ * Chromium's flags for a run: the run's certificate accepted, nothing in the background.
+ * @param {string} spki the certificate's public key hash (makeCertificate)
+ */
+export function chromiumTrust(spki) {
+  return [
+    `--ignore-certificate-errors-spki-list=${spki}`,
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--disable-quic',
+  ];
+}
+
+/**
+ * Each figure's median over the runs: figures vary from run to run.
+ * @param {Record<string, unknown>[]} list the figures of each run
+ * @returns {Record<string, number>}
+ */
+export function medians(list) {
+  const keys = Object.keys(list[0]).filter((k) => typeof list[0][k] === 'number');
+  return Object.fromEntries(keys.map((k) => [k, median(list.map((r) => /** @type {number} */ (r[k])))]));
+}
+
+/** @param {number[]} values */
+export function median(values) {
+  const sorted = values.filter((v) => !Number.isNaN(v)).sort((a, b) => a - b);
+  if (!sorted.length) return NaN;
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** @param {number} n */
+export const ms = (n) => (Number.isFinite(n) ? `${Math.round(n)} ms` : '-');
+/** @type {(a: number, b: number) => string} */
+export const ratio = (a, b) => (b && Number.isFinite(a) ? (a / b).toFixed(2) : '-');
+
+/**
+ * Prints `rows` (arrays of cells) as aligned columns.
+ * @param {string[][]} rows
+ */
+export function printTable(rows) {
+  const width = rows[0].map((_, i) => Math.max(...rows.map((r) => String(r[i]).length)));
+  for (const r of rows) console.log(r.map((c, i) => String(c).padEnd(width[i])).join('  '));
+}
+
+/**
+ * Writes the login record into the app's key-value store from a page that runs no app code.
+ * @param {import('@playwright/test').Page} page
+ * @param {string} origin
+ * @param {Record<string, unknown>[]} record
+ */
+export async function writeRecord(page, origin, record) {
+  await page.goto(`${origin}/assets/icons/favicon.png`);
+  await putStored(page, 'datalogin', record);
+}
