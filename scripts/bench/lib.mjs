@@ -79,3 +79,36 @@ export async function writeRecord(page, origin, record) {
   await page.goto(`${origin}/assets/icons/favicon.png`);
   await putStored(page, 'datalogin', record);
 }
+
+/** Applied throttling's line: the mobile figures Lighthouse simulates (1.6 Mbit/s, 750 kbit/s, 150 ms). */
+export const APPLIED_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+
+/**
+ * Runs in the page: the login form can be used, both fields and the button shown, the button
+ * enabled, and nothing (the start-up picture) over them.
+ */
+export function loginFormUsable() {
+  /** @param {Element | null} el */
+  const usable = (el) => {
+    if (!el || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+    const box = el.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return (
+      !!top &&
+      (el.contains(top) || el.shadowRoot?.contains(top) === true || top.closest('app-login') !== null)
+    );
+  };
+  const button = document.querySelector('app-login ion-button.tombol');
+  return (
+    usable(document.querySelector('app-login ion-input[name=username]')) &&
+    usable(document.querySelector('app-login ion-input[name=password]')) &&
+    usable(button) &&
+    !button?.hasAttribute('disabled')
+  );
+}
