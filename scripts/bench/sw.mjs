@@ -3,7 +3,9 @@
 // the worker's own downloads emulated too, since on a phone they share the same line), types the
 // demo account and taps Login `after` ms after the form is usable. Measured: tap -> the login
 // request leaves (its first byte on the connection), tap -> its reply, and what the worker was
-// doing at the tap. The same build with service workers blocked is the anchor.
+// doing at the tap. The same build with service workers blocked is the anchor for the worker's
+// effect, and a tab button of the plain tabs app for the browser's own part of a tap (from the
+// touch to the page's handling of the click).
 import { chromium, devices } from '@playwright/test';
 import { WebSocket } from 'ws';
 import { freePort } from '../free-port.mjs';
@@ -44,6 +46,63 @@ async function throttleWorkers(port) {
   });
   send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true });
   return socket;
+}
+
+/**
+ * Runs in the page from its first byte: the first click's input time (the tap) and when the page
+ * began handling it, in the page's own clock.
+ */
+function recordTap() {
+  /** @type {{ tap?: number, clickHandled?: number, sent?: number }} */
+  const times = {};
+  /** @type {{ __tap?: typeof times }} */ (window).__tap = times;
+  new PerformanceObserver((list) => {
+    for (const e of /** @type {PerformanceEventTiming[]} */ (list.getEntries()))
+      if (e.name === 'click' && times.tap === undefined) {
+        times.tap = performance.timeOrigin + e.startTime;
+        times.clickHandled = performance.timeOrigin + e.processingStart;
+      }
+  }).observe(/** @type {PerformanceObserverInit} */ ({ type: 'event', durationThreshold: 16 }));
+}
+
+/**
+ * Waits for the click's timing (reported once its frame is painted) and returns it.
+ * @param {import('@playwright/test').Page} page
+ */
+async function tapTimes(page) {
+  await page.waitForFunction(
+    () =>
+      /** @type {{ __tap: { tap?: number } }} */ (/** @type {unknown} */ (window)).__tap.tap !== undefined,
+  );
+  return /** @type {{ tap: number, clickHandled: number, sent?: number }} */ (
+    await page.evaluate(() => /** @type {{ __tap: object }} */ (/** @type {unknown} */ (window)).__tap)
+  );
+}
+
+/**
+ * The anchor for the browser's own part of a tap: a tab button of the plain tabs app, tapped
+ * 500 ms after its first tab is ready, under the same throttling.
+ * @param {import('./lib.mjs').BenchContext} context
+ */
+async function starterTap(context) {
+  const browser = await chromium.launch({ executablePath: chromePath, args: context.trust });
+  try {
+    const page = await (
+      await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' })
+    ).newPage();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.emulateNetworkConditions', APPLIED_NETWORK);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.addInitScript(recordTap);
+    await page.goto(`${context.starter}/`);
+    await page.locator('app-tab1 .container').waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(500);
+    await page.locator('ion-tab-button[tab=tab2]').tap();
+    const { tap, clickHandled } = await tapTimes(page);
+    return { clickHandled: clickHandled - tap, sent: NaN, leaves: NaN, answered: NaN, worker: '' };
+  } finally {
+    await browser.close();
+  }
 }
 
 /**
@@ -92,19 +151,10 @@ async function loginSoonAfterStart(context, origin, { block, after }) {
     cdp.on('Network.loadingFinished', (event) => {
       if (requests.has(event.requestId)) answered.push(wall(event.requestId, event.timestamp));
     });
-    // In the page's own clock: the tap (its click's input time), when the page began handling the
-    // click, and when the app's code handed the login to the browser.
+    await page.addInitScript(recordTap);
+    // When the app's code hands the login to the browser, in the page's own clock.
     await page.addInitScript((loginPath) => {
-      /** @type {{ tap?: number, clickHandled?: number, sent?: number }} */
-      const times = {};
-      /** @type {{ __tap?: typeof times }} */ (window).__tap = times;
-      new PerformanceObserver((list) => {
-        for (const e of /** @type {PerformanceEventTiming[]} */ (list.getEntries()))
-          if (e.name === 'click' && times.tap === undefined) {
-            times.tap = performance.timeOrigin + e.startTime;
-            times.clickHandled = performance.timeOrigin + e.processingStart;
-          }
-      }).observe(/** @type {PerformanceObserverInit} */ ({ type: 'event', durationThreshold: 16 }));
+      const times = /** @type {{ __tap: { sent?: number } }} */ (/** @type {unknown} */ (window)).__tap;
       const mark = () => (times.sent ??= performance.timeOrigin + performance.now());
       const open = XMLHttpRequest.prototype.open;
       const send = XMLHttpRequest.prototype.send;
@@ -142,14 +192,7 @@ async function loginSoonAfterStart(context, origin, { block, after }) {
     await page.waitForURL(/\/tabs\/tab1$/, { timeout: 60_000 });
     const end = Date.now() + 10_000;
     while (answered.length < requests.size && Date.now() < end) await new Promise((r) => setTimeout(r, 50));
-    // Event timing reports the click once its frame is painted.
-    await page.waitForFunction(
-      () =>
-        /** @type {{ __tap: { tap?: number } }} */ (/** @type {unknown} */ (window)).__tap.tap !== undefined,
-    );
-    const { tap, clickHandled, sent } = /** @type {{ tap: number, clickHandled: number, sent?: number }} */ (
-      await page.evaluate(() => /** @type {{ __tap: object }} */ (/** @type {unknown} */ (window)).__tap)
-    );
+    const { tap, clickHandled, sent } = await tapTimes(page);
     return {
       clickHandled: clickHandled - tap,
       sent: (sent ?? NaN) - tap,
@@ -169,13 +212,15 @@ export default async function swPart(context) {
   /** @type {Record<string, { clickHandled: number, sent: number, leaves: number, answered: number, worker: string }[]>} */
   const runs = {};
   console.log(`\nlogin tapped soon after a first start: ${context.runs} runs ...`);
-  for (let n = 0; n < context.runs; n++)
+  for (let n = 0; n < context.runs; n++) {
+    (runs['tabs app, a tab button +500 ms'] ??= []).push(await starterTap(context));
     for (const after of AFTER)
       for (const b of context.builds)
         for (const block of [false, true]) {
           const key = `${b.name} ${block ? 'worker blocked' : 'worker'} +${after} ms`;
           (runs[key] ??= []).push(await loginSoonAfterStart(context, b.origin, { block, after }));
         }
+  }
   console.log(
     `applied throttling (page and worker), CPU 4x; from the tap: the page handles the click / the app sends the login / its first byte leaves / its reply; median (min-max) of ${context.runs}`,
   );
