@@ -46,10 +46,19 @@ async function back(page, selector, below) {
 }
 
 /**
+ * Opens a screen over `below`, waits for its content, does `within` there (a screen it leads
+ * to), and goes back.
  * @param {Page} page
- * @param {string} label
+ * @param {() => Promise<void>} open
+ * @param {[screen: string, content: string, below: string]} where
+ * @param {() => Promise<void>} [within]
  */
-const menu = (page, label) => page.locator('app-tab1 nav.menu').getByText(label, { exact: true }).click();
+async function visit(page, open, [screen, content, below], within) {
+  await open();
+  await shown(page, screen, content);
+  await within?.();
+  await back(page, screen, below);
+}
 
 /**
  * One round through every screen, as a parent goes: each menu entry and the screen it leads
@@ -57,46 +66,39 @@ const menu = (page, label) => page.locator('app-tab1 nav.menu').getByText(label,
  * @param {Page} page
  */
 async function round(page) {
-  await menu(page, 'Profil');
-  await shown(page, 'app-profil', 'h2:text-matches("\\\\S")');
-  await page.getByRole('button', { name: 'Ubah Data' }).click();
-  await shown(page, 'app-edit-siswa', 'ion-input[name="nama"].has-value');
-  await back(page, 'app-edit-siswa', 'app-profil');
-  await back(page, 'app-profil', 'app-tabs');
+  /** @param {string} label */
+  const menu = (label) => () => page.locator('app-tab1 nav.menu').getByText(label, { exact: true }).click();
+  /** @param {string} name */
+  const button = (name) => () => page.getByRole('button', { name }).click();
+  /** @param {string} selector */
+  const first = (selector) => () => page.locator(selector).first().click();
+  const records = 'ion-row.baris, ion-row.kosong';
 
+  await visit(page, menu('Profil'), ['app-profil', 'h2:text-matches("\\\\S")', 'app-tabs'], () =>
+    visit(page, button('Ubah Data'), ['app-edit-siswa', 'ion-input[name="nama"].has-value', 'app-profil']),
+  );
   // The grades come a second after the screen opens, as the screen is meant to wait.
-  await menu(page, 'Akademik');
-  await shown(page, 'app-akademik', 'ion-row.baris, ion-row.kosong');
-  await back(page, 'app-akademik', 'app-tabs');
-
-  await menu(page, 'Daily Activity');
-  await shown(page, 'app-activity', 'ion-card ion-item');
-  await page.locator('app-activity ion-card ion-item').first().click();
-  await shown(page, 'app-detail-activity', 'ion-row.baris');
-  await back(page, 'app-detail-activity', 'app-activity');
-  await back(page, 'app-activity', 'app-tabs');
-
-  await menu(page, 'Ummi');
-  await shown(page, 'app-ummy', 'ion-row.baris, ion-row.kosong');
-  await page.getByRole('button', { name: 'Lihat Data Tahfidz' }).click();
-  await shown(page, 'app-tahfidz', 'ion-row.baris, ion-row.kosong');
-  await back(page, 'app-tahfidz', 'app-ummy');
-  await back(page, 'app-ummy', 'app-tabs');
-
-  await menu(page, 'Upload Dokumen');
-  await shown(page, 'app-upload-dokumen', 'ion-item');
-  await back(page, 'app-upload-dokumen', 'app-tabs');
-
-  await menu(page, 'Lihat Dokumen');
-  await shown(page, 'app-lihat-dokumen', 'ion-card, p.kosong');
-  await back(page, 'app-lihat-dokumen', 'app-tabs');
+  await visit(page, menu('Akademik'), ['app-akademik', records, 'app-tabs']);
+  await visit(page, menu('Daily Activity'), ['app-activity', 'ion-card ion-item', 'app-tabs'], () =>
+    visit(page, first('app-activity ion-card ion-item'), [
+      'app-detail-activity',
+      'ion-row.baris',
+      'app-activity',
+    ]),
+  );
+  await visit(page, menu('Ummi'), ['app-ummy', records, 'app-tabs'], () =>
+    visit(page, button('Lihat Data Tahfidz'), ['app-tahfidz', records, 'app-ummy']),
+  );
+  await visit(page, menu('Upload Dokumen'), ['app-upload-dokumen', 'ion-item', 'app-tabs']);
+  await visit(page, menu('Lihat Dokumen'), ['app-lihat-dokumen', 'ion-card, p.kosong', 'app-tabs']);
 
   await page.getByRole('tab', { name: 'Berita' }).click();
   await shown(page, 'app-tab2', 'ion-item');
-  await page.locator('app-tab2 ion-item').first().click();
-  await shown(page, 'app-detail-berita', 'ion-card-title:text-matches("\\\\S")');
-  await back(page, 'app-detail-berita', 'app-tabs');
-
+  await visit(page, first('app-tab2 ion-item'), [
+    'app-detail-berita',
+    'ion-card-title:text-matches("\\\\S")',
+    'app-tabs',
+  ]);
   await page.getByRole('tab', { name: 'Kontak Kami' }).click();
   await shown(page, 'app-tab3', 'ion-card-title');
   await page.getByRole('tab', { name: 'Beranda' }).click();
