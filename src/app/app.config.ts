@@ -10,7 +10,6 @@ import {
   UrlSerializer,
   provideRouter,
   withDisabledInitialNavigation,
-  withInMemoryScrolling,
   withPreloading,
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -34,15 +33,11 @@ import { PlainSegmentUrlSerializer } from './url-serializer';
  */
 export const appConfig: ApplicationConfig = {
   providers: [
-    // What RouterModule.forRoot(routes, { preloadingStrategy }) gave: the scroller with its
-    // defaults (it only reports scroll events) included.
+    // What RouterModule.forRoot(routes, { preloadingStrategy }) gave, without its scroller: the
+    // page itself never scrolls (each screen's content does), and the scroller kept one
+    // position for every navigation of the app's life.
     // The first navigation is started by the staged start, a task after the root component.
-    provideRouter(
-      routes,
-      withPreloading(PreloadAllAfterFirstScreen),
-      withInMemoryScrolling(),
-      withDisabledInitialNavigation(),
-    ),
+    provideRouter(routes, withPreloading(PreloadAllAfterFirstScreen), withDisabledInitialNavigation()),
     provideZonelessChangeDetection(),
     // hardwareBackButton: the `backbutton` document event is honoured in browsers too.
     provideIonic({ mode: 'md', hardwareBackButton: true }),
