@@ -4,7 +4,7 @@ import { Route, Router, provideRouter } from '@angular/router';
 import { routes } from '../app.routes';
 
 @Component({ template: '' })
-class Screen {}
+class ScreenPage {}
 
 describe("the root route and the tab bar's code", () => {
   // The app's table with the screens' code stood in for: the root route's own rules kept.
@@ -17,13 +17,13 @@ describe("the root route and the tab bar's code", () => {
             loadChildren: () => {
               loaded.push('tab bar');
               return [
-                { path: 'tabs', children: [{ path: 'tab1', component: Screen }] },
+                { path: 'tabs', children: [{ path: 'tab1', component: ScreenPage }] },
                 { path: '', pathMatch: 'full' as const, redirectTo: '/tabs/tab1' },
               ];
             },
           }
         : route.path === 'login'
-          ? { path: 'login', component: Screen }
+          ? { path: 'login', component: ScreenPage }
           : route,
     );
   }
