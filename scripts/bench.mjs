@@ -27,6 +27,7 @@ import { createSecureServer, makeCertificate, proxyHandler } from './bench-http2
 import {
   chromePath,
   chromiumTrust as trustFlags,
+  deviceRecorder,
   medians,
   ms,
   printTable,
@@ -56,7 +57,7 @@ const DEVICE = process.env.BENCH_DEVICE !== '0';
  * BENCH_PARTS=a,b measures only those (BENCH_PARTS=none: none of them).
  * @type {Record<string, string>}
  */
-const PART_MODULES = { sw: 'sw.mjs', heap: 'heap.mjs' };
+const PART_MODULES = { applied: 'applied.mjs', sw: 'sw.mjs', heap: 'heap.mjs' };
 const PARTS = (process.env.BENCH_PARTS ?? Object.keys(PART_MODULES).join(','))
   .split(',')
   .filter(Boolean)
@@ -74,14 +75,11 @@ const VARIANTS = (process.env.BENCH_VARIANTS ?? '')
     return { name, dir: path.resolve(dir) };
   });
 /** @typedef {'h2' | 'h1'} Protocol */
-/** @typedef {'starter' | 'login' | 'home'} Kind */
+/** @typedef {import('./bench/lib.mjs').Kind} Kind */
 /** @typedef {Record<string, unknown>[]} LoginRecord the rows of the login reply, without the password */
 /** @typedef {Awaited<ReturnType<typeof measure>>} LighthouseFigures */
-/**
- * What deviceRecorder leaves in the page.
- * @typedef {{ firstPaint: number, firstScreen: number | undefined, data: number | undefined, tbt: number, longest: number }} DeviceFigures
- * @typedef {{ __bench: { done: () => boolean, result: () => DeviceFigures } }} BenchWindow
- */
+/** @typedef {import('./bench/lib.mjs').DeviceFigures} DeviceFigures */
+/** @typedef {import('./bench/lib.mjs').BenchWindow} BenchWindow */
 const lighthouseEntry = path.join(
   root,
   '.tmp',
@@ -271,6 +269,7 @@ async function measure(name, url, port, extra = {}) {
     lcp: value('largest-contentful-paint'),
     tbt: value('total-blocking-time'),
     cls: value('cumulative-layout-shift'),
+    si: value('speed-index'),
     bytes: value('total-byte-weight'),
     finalUrl: lhr.finalDisplayedUrl,
   };
@@ -330,75 +329,6 @@ function writeStarter(dir, nodeModules) {
   fs.rmSync(dir, { recursive: true, force: true });
   fs.cpSync(STARTER_SOURCE, dir, { recursive: true });
   fs.symlinkSync(nodeModules, path.join(dir, 'node_modules'), 'dir');
-}
-
-/**
- * Runs in the page from its first byte: notes the frame in which the first screen and (on the
- * home screen) its data are painted, and every long task. `kind` is starter, login or home.
- * @param {Kind} kind
- */
-function deviceRecorder(kind) {
-  /** @type {{ firstScreen?: number, data?: number }} */
-  const times = {};
-  /** @type {[start: number, duration: number][]} */
-  const tasks = [];
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) tasks.push([entry.startTime, entry.duration]);
-  }).observe({ type: 'longtask', buffered: true });
-  /** @param {string} selector */
-  const q = (selector) => document.querySelector(selector);
-  /** @param {Element | null} el */
-  const painted = (el) =>
-    !!el &&
-    el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
-    el.getBoundingClientRect().height > 0;
-  const firstScreen = {
-    starter: () => painted(q('app-tab1 .container')),
-    login: () => painted(q('app-login ion-button')),
-    home: () => painted(q('app-tab1 nav.menu')) && painted(q('ion-tab-bar')),
-  }[kind];
-  // The home screen with its data: the name, both attendance lines, the notification card and
-  // the first banner picture.
-  const data =
-    kind === 'home'
-      ? () => {
-          const lines = [...document.querySelectorAll('app-tab1 .absen')].map((e) => e.textContent ?? '');
-          const banner = /** @type {HTMLImageElement | null} */ (q('app-tab1 .swiper-slide img'));
-          return (
-            !!q('app-tab1 h2.nama')?.textContent?.trim() &&
-            lines.length === 2 &&
-            lines.every((line) => !line.includes(': ,')) &&
-            painted(q('app-tab1 .notif')) &&
-            !!banner?.complete &&
-            banner.naturalWidth > 0 &&
-            painted(banner)
-          );
-        }
-      : () => true;
-  /** @param {number} now */
-  const frame = (now) => {
-    if (times.firstScreen === undefined && firstScreen()) times.firstScreen = now;
-    if (times.firstScreen !== undefined && times.data === undefined && data()) times.data = now;
-    if (times.data === undefined) requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-  /** @type {BenchWindow} */ (/** @type {unknown} */ (window)).__bench = {
-    done: () => times.data !== undefined,
-    /** Long tasks from the first paint until a second after the data was shown. */
-    result: () => {
-      const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
-      // Read once done, when the data has been shown.
-      const end = /** @type {number} */ (times.data) + 1000;
-      const after = tasks.filter(([start]) => start >= paint && start < end).map(([, d]) => d);
-      return {
-        firstPaint: paint,
-        firstScreen: times.firstScreen,
-        data: kind === 'home' ? times.data : NaN,
-        tbt: after.reduce((sum, d) => sum + Math.max(0, d - 50), 0),
-        longest: Math.max(0, ...after),
-      };
-    },
-  };
 }
 
 /**
@@ -675,8 +605,11 @@ try {
     setSchoolDelay: (delay) => {
       schoolDelayMs = delay;
     },
-    lighthouse: (name, protocol, url, flags) =>
-      fresh(name, protocol, (port) => measure(name, url, port, flags)),
+    lighthouse: (name, protocol, url, flags, signedIn = false) =>
+      fresh(name, protocol, async (port) => {
+        if (signedIn) await storeRecord(port, new URL(url).origin, record);
+        return measure(name, url, port, flags);
+      }),
   };
   /** @type {Record<string, unknown>} */
   const parts = {};

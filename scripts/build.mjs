@@ -80,7 +80,10 @@ const APPLIED_BY_ENTRY = '<link rel="preload" as="style" href="$1" data-app-styl
  * The start-up chunks as module preloads, so that they are all requested at once while the
  * entry script waits for the first paint. The build lists at most ten, and none of the chunk
  * the entry imports; without them a chunk would be found only after the one importing it had
- * arrived, a round trip each on a slow line.
+ * arrived, a round trip each on a slow line. They come after the entry, which asks for the
+ * first screen's code and sends the home requests, and at the entry's priority: at a low one
+ * the first screen's code and the fonts went ahead of the framework's, which the start needs
+ * first (applied throttling, login form usable h2 2438 -> 2293 ms, h1 2864 -> 2606 ms).
  * @param {string} html
  * @param {string} dir the build's folder
  */
@@ -93,13 +96,7 @@ export function withAllModulePreloads(html, dir) {
     .filter((name) => name.endsWith('.js') && name !== entry[1] && !listed.has(name))
     .sort();
   const links = missing.map((name) => `<link rel="modulepreload" href="${name}">`).join('');
-  // Below the start-up picture and the style sheet: the first paint needs none of the code.
-  return html
-    .replace(entry[0], links + entry[0])
-    .replace(
-      /<link rel="modulepreload" href="([^"]+)">/g,
-      '<link rel="modulepreload" href="$1" fetchpriority="low">',
-    );
+  return html.replace(entry[0], entry[0] + links);
 }
 
 // Nothing is requested before the start-up picture is on screen: the fonts, the style sheet and

@@ -12,12 +12,13 @@ import { putStored } from '../app-store.mjs';
  *   trust: string[],
  *   work: string,
  *   setSchoolDelay: (ms: number) => void,
- *   lighthouse: (name: string, protocol: 'h2' | 'h1', url: string, flags?: object) => Promise<{ score: number, fcp: number, lcp: number, tbt: number, cls: number, bytes: number, finalUrl: string }>,
+ *   lighthouse: (name: string, protocol: 'h2' | 'h1', url: string, flags?: object, signedIn?: boolean) => Promise<{ score: number, fcp: number, lcp: number, tbt: number, cls: number, si: number, bytes: number, finalUrl: string }>,
  * }} BenchContext
  * builds: the app first, then BENCH_VARIANTS, each served over HTTP/2 at `origin`; starter: the
  * plain tabs app's origin; record: the demo login's rows for the store (writeRecord); trust:
  * Chromium's flags for the run's certificate; setSchoolDelay: holds every school reply back;
- * lighthouse: one Lighthouse run in a fresh Chromium (flags as Lighthouse's, e.g. throttlingMethod).
+ * lighthouse: one Lighthouse run in a fresh Chromium (flags as Lighthouse's, e.g. throttlingMethod;
+ * signedIn: the login record stored first).
  */
 
 export const chromePath = process.env.CHROME_PATH ?? '/usr/bin/chromium';
@@ -81,34 +82,124 @@ export async function writeRecord(page, origin, record) {
 }
 
 /** Applied throttling's line: the mobile figures Lighthouse simulates (1.6 Mbit/s, 750 kbit/s, 150 ms). */
+export const LINE = { latencyMs: 150, downKbps: 1.6 * 1024, upKbps: 750 };
+export const CPU_SLOWDOWN = 4;
+/** The line as Chromium's network emulation takes it (bytes per second). */
 export const APPLIED_NETWORK = {
   offline: false,
-  latency: 150,
-  downloadThroughput: (1.6 * 1024 * 1024) / 8,
-  uploadThroughput: (750 * 1024) / 8,
+  latency: LINE.latencyMs,
+  downloadThroughput: (LINE.downKbps * 1024) / 8,
+  uploadThroughput: (LINE.upKbps * 1024) / 8,
 };
 
+/** @typedef {'starter' | 'login' | 'home'} Kind */
 /**
- * Runs in the page: the login form can be used, both fields and the button shown, the button
- * enabled, and nothing (the start-up picture) over them.
+ * What deviceRecorder leaves in the page. usable: the login form usable (login), else as data.
+ * @typedef {{ firstPaint: number, firstScreen: number | undefined, data: number | undefined, usable: number | undefined, tbt: number, longest: number }} DeviceFigures
+ * @typedef {{ __bench: { done: () => boolean, result: () => DeviceFigures } }} BenchWindow
  */
-export function loginFormUsable() {
+
+/**
+ * Runs in the page from its first byte: notes the frame in which the first screen, the home
+ * screen's data and the usable login form are painted, and every long task. `kind` is starter,
+ * login (also a signed-out start at /, which ends there) or home.
+ * @param {Kind} kind
+ */
+export function deviceRecorder(kind) {
+  /** @type {{ firstScreen?: number, data?: number, usable?: number }} */
+  const times = {};
+  /** @type {[start: number, duration: number][]} */
+  const tasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) tasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  /** @param {string} selector */
+  const q = (selector) => document.querySelector(selector);
   /** @param {Element | null} el */
-  const usable = (el) => {
-    if (!el || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+  const painted = (el) =>
+    !!el &&
+    el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+    el.getBoundingClientRect().height > 0;
+  const firstScreen = {
+    starter: () => painted(q('app-tab1 .container')),
+    login: () => painted(q('app-login ion-button')),
+    home: () => painted(q('app-tab1 nav.menu')) && painted(q('ion-tab-bar')),
+  }[kind];
+  // The home screen with its data: the name, both attendance lines, the notification card and
+  // the first banner picture.
+  const data =
+    kind === 'home'
+      ? () => {
+          const lines = [...document.querySelectorAll('app-tab1 .absen')].map((e) => e.textContent ?? '');
+          const banner = /** @type {HTMLImageElement | null} */ (q('app-tab1 .swiper-slide img'));
+          return (
+            !!q('app-tab1 h2.nama')?.textContent?.trim() &&
+            lines.length === 2 &&
+            lines.every((line) => !line.includes(': ,')) &&
+            painted(q('app-tab1 .notif')) &&
+            !!banner?.complete &&
+            banner.naturalWidth > 0 &&
+            painted(banner)
+          );
+        }
+      : () => true;
+  /** Painted, with nothing (the start-up picture above all) on top of its middle. */
+  /** @param {Element | null} el */
+  const onTop = (el) => {
+    if (!el || !painted(el)) return false;
     const box = el.getBoundingClientRect();
-    if (box.width === 0 || box.height === 0) return false;
-    const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-    return (
-      !!top &&
-      (el.contains(top) || el.shadowRoot?.contains(top) === true || top.closest('app-login') !== null)
-    );
+    return el.contains(document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2));
   };
-  const button = document.querySelector('app-login ion-button.tombol');
-  return (
-    usable(document.querySelector('app-login ion-input[name=username]')) &&
-    usable(document.querySelector('app-login ion-input[name=password]')) &&
-    usable(button) &&
-    !button?.hasAttribute('disabled')
-  );
+  // Both fields and the button on top and enabled: a parent can type and tap.
+  const usable =
+    kind === 'login'
+      ? () => {
+          const field = /** @param {string} name */ (name) => {
+            const host = q(`app-login ion-input[name="${name}"]`);
+            const input = /** @type {HTMLInputElement | null} */ (host?.querySelector('input') ?? null);
+            // An empty field under its floating label keeps its text box transparent.
+            return (
+              onTop(host) &&
+              !!input &&
+              !input.disabled &&
+              input.checkVisibility({ visibilityProperty: true }) &&
+              input.getBoundingClientRect().height > 0
+            );
+          };
+          const button = q('app-login ion-button');
+          return (
+            field('username') &&
+            field('password') &&
+            onTop(button) &&
+            !button?.hasAttribute('disabled') &&
+            !!button?.shadowRoot?.querySelector('button:not([disabled])')
+          );
+        }
+      : () => true;
+  /** @param {number} now */
+  const frame = (now) => {
+    if (times.firstScreen === undefined && firstScreen()) times.firstScreen = now;
+    if (times.firstScreen !== undefined && times.data === undefined && data()) times.data = now;
+    if (times.usable === undefined && usable()) times.usable = now;
+    if (times.data === undefined || times.usable === undefined) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  /** @type {BenchWindow} */ (/** @type {unknown} */ (window)).__bench = {
+    done: () => times.data !== undefined && times.usable !== undefined,
+    /** Long tasks from the first paint until a second after the data was shown. */
+    result: () => {
+      const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
+      // Read once done, when the data has been shown.
+      const end = /** @type {number} */ (times.data) + 1000;
+      const after = tasks.filter(([start]) => start >= paint && start < end).map(([, d]) => d);
+      return {
+        firstPaint: paint,
+        firstScreen: times.firstScreen,
+        data: kind === 'home' ? times.data : NaN,
+        usable: kind === 'login' ? times.usable : kind === 'home' ? times.data : times.firstScreen,
+        tbt: after.reduce((sum, d) => sum + Math.max(0, d - 50), 0),
+        longest: Math.max(0, ...after),
+      };
+    },
+  };
 }

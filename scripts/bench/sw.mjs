@@ -9,7 +9,7 @@
 import { chromium, devices } from '@playwright/test';
 import { WebSocket } from 'ws';
 import { freePort } from '../free-port.mjs';
-import { APPLIED_NETWORK, chromePath, loginFormUsable, median, ms, printTable } from './lib.mjs';
+import { APPLIED_NETWORK, CPU_SLOWDOWN, chromePath, deviceRecorder, median, ms, printTable } from './lib.mjs';
 
 /** How long after the form is usable the parent taps Login, in ms. */
 const AFTER = (process.env.BENCH_SW_AFTER ?? '500,1500,3000').split(',').map(Number);
@@ -92,7 +92,7 @@ async function starterTap(context) {
     ).newPage();
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Network.emulateNetworkConditions', APPLIED_NETWORK);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.addInitScript(recordTap);
     await page.goto(`${context.starter}/`);
     await page.locator('app-tab1 .container').waitFor({ timeout: 60_000 });
@@ -126,7 +126,7 @@ async function loginSoonAfterStart(context, origin, { block, after }) {
     const cdp = await browserContext.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', APPLIED_NETWORK);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     // The login's exchange: its preflight (if any) and the POST. Times as wall-clock ms.
     /** @type {Map<string, { wallTime: number, timestamp: number }>} */
     const requests = new Map();
@@ -175,8 +175,13 @@ async function loginSoonAfterStart(context, origin, { block, after }) {
         return fetchNow(input, init);
       };
     }, LOGIN_PATH);
+    await page.addInitScript(deviceRecorder, 'login');
     await page.goto(`${origin}/login`);
-    await page.waitForFunction(loginFormUsable, null, { timeout: 60_000, polling: 50 });
+    await page.waitForFunction(
+      () => /** @type {import('./lib.mjs').BenchWindow} */ (/** @type {unknown} */ (window)).__bench.done(),
+      null,
+      { timeout: 60_000, polling: 50 },
+    );
     const usable = Date.now();
     await page.locator('app-login ion-input[name=username] input').fill('ahmad');
     await page.locator('app-login ion-input[name=password] input').fill('dalvora123');

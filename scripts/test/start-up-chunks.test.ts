@@ -48,14 +48,14 @@ describe('the code every start loads', () => {
     ]);
   });
 
-  it('lists every start-up chunk once as a low-priority module preload before the entry', () => {
+  it("lists every start-up chunk once as a module preload, the build's own before the entry and the rest after it", () => {
     const out: string = withAllModulePreloads(BUILD['index.html'], build());
-    const preloads = [...out.matchAll(/<link rel="modulepreload" href="([^"]+)" fetchpriority="low">/g)].map(
-      (m) => m[1],
-    );
+    const preloads = [...out.matchAll(/<link rel="modulepreload" href="([^"]+)">/g)].map((m) => m[1]);
     expect(preloads.sort()).toEqual(['chunk-SHARED1.js', 'chunk-SHARED2.js', 'chunk-START.js']);
-    expect(out).not.toMatch(/<link rel="modulepreload" href="[^"]+">/);
-    expect(out.indexOf('chunk-START.js')).toBeLessThan(out.indexOf('<script src="main-M.js"'));
+    expect(out).not.toContain('fetchpriority');
+    const entry = out.indexOf('<script src="main-M.js"');
+    expect(out.indexOf('chunk-SHARED1.js')).toBeLessThan(entry);
+    expect(out.indexOf('chunk-START.js')).toBeGreaterThan(entry);
     expect(out).not.toContain('SCREEN');
   });
 

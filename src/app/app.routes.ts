@@ -1,5 +1,6 @@
 import { Routes } from '@angular/router';
 import { activatedInATaskOfItsOwn } from './start-up/staged-start';
+import { tabBarAddress } from './tabs/tabs-address';
 import { loadHomeTab } from './tabs/home-tab';
 
 // The order is the matching order. There is no catch-all: an unknown address fails
@@ -7,6 +8,8 @@ import { loadHomeTab } from './tabs/home-tab';
 export const routes: Routes = [
   {
     path: '',
+    // Other addresses pass on to the rows below without the tab bar's code being loaded.
+    canMatch: [tabBarAddress],
     // The two first screens: see activatedInATaskOfItsOwn.
     canActivate: [activatedInATaskOfItsOwn],
     loadChildren: () => {

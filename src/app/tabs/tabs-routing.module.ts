@@ -1,11 +1,12 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { loadHomeTab } from './home-tab';
+import { TABS_PATH } from './tabs-address';
 import { TabsPage } from './tabs.page';
 
 const routes: Routes = [
   {
-    path: 'tabs',
+    path: TABS_PATH,
     component: TabsPage,
     children: [
       { path: 'tab1', loadChildren: loadHomeTab },
