@@ -175,7 +175,7 @@ async function loginSoonAfterStart(context, origin, { block, after }) {
         return fetchNow(input, init);
       };
     }, LOGIN_PATH);
-    await page.addInitScript(deviceRecorder, 'login');
+    await page.addInitScript(deviceRecorder, /** @type {import('./lib.mjs').Kind} */ ('login'));
     await page.goto(`${origin}/login`);
     await page.waitForFunction(
       () => /** @type {import('./lib.mjs').BenchWindow} */ (/** @type {unknown} */ (window)).__bench.done(),
