@@ -56,7 +56,7 @@ const DEVICE = process.env.BENCH_DEVICE !== '0';
  * BENCH_PARTS=a,b measures only those (BENCH_PARTS=none: none of them).
  * @type {Record<string, string>}
  */
-const PART_MODULES = {};
+const PART_MODULES = { taps: 'taps.mjs' };
 const PARTS = (process.env.BENCH_PARTS ?? Object.keys(PART_MODULES).join(','))
   .split(',')
   .filter(Boolean)
