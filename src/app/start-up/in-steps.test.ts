@@ -1,6 +1,6 @@
 import { ApplicationRef, Component, afterEveryRender, computed, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { renderInSteps } from './in-steps';
 import { nextTask } from './next-task';
 
@@ -14,6 +14,12 @@ class PartsComponent {
   constructor() {
     afterEveryRender(() => shownPerRender.push(document.querySelectorAll('i').length));
   }
+}
+
+@Component({ template: '' })
+class PaintedComponent {
+  readonly part = signal(0);
+  readonly built = renderInSteps(this.part, 1, { painted: true });
 }
 
 describe('renderInSteps', () => {
@@ -50,5 +56,21 @@ describe('renderInSteps', () => {
     expect(settled).toBe(true);
     expect(fixture.componentInstance.part()).toBe(0);
     await TestBed.inject(ApplicationRef).whenStable();
+  });
+
+  it('with painted, takes each step only after a frame has been painted', async () => {
+    const frames: FrameRequestCallback[] = [];
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((frame) => frames.push(frame));
+    try {
+      const fixture = TestBed.createComponent(PaintedComponent);
+      fixture.detectChanges();
+      for (let i = 0; i < 3; i++) await nextTask();
+      expect(fixture.componentInstance.part()).toBe(0);
+      for (const frame of frames.splice(0)) frame(performance.now());
+      await fixture.componentInstance.built;
+      expect(fixture.componentInstance.part()).toBe(1);
+    } finally {
+      raf.mockRestore();
+    }
   });
 });

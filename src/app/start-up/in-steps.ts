@@ -1,13 +1,19 @@
 import { DestroyRef, Injector, PendingTasks, WritableSignal, afterNextRender, inject } from '@angular/core';
-import { nextTask } from './next-task';
+import { afterNextPaint, nextTask } from './next-task';
 
 /**
  * Raises `part` one at a time up to `last`, each a task after the render of the part before,
  * so that building a screen is several short tasks instead of one long one. No delay of its
- * own. The app counts as busy until the last part has been rendered or the component is
- * destroyed, which the promise tells. Call in an injection context.
+ * own. With `painted`, each part waits instead for a painted frame after the part before: what
+ * the screen shows first is on screen before the rest is built. The app counts as busy until
+ * the last part has been rendered or the component is destroyed, which the promise tells. Call
+ * in an injection context.
  */
-export function renderInSteps(part: WritableSignal<number>, last: number): Promise<void> {
+export function renderInSteps(
+  part: WritableSignal<number>,
+  last: number,
+  { painted = false }: { painted?: boolean } = {},
+): Promise<void> {
   const injector = inject(Injector);
   const done = inject(PendingTasks).add();
   const destroyRef = inject(DestroyRef);
@@ -23,7 +29,7 @@ export function renderInSteps(part: WritableSignal<number>, last: number): Promi
       afterNextRender(
         () => {
           if (part() >= last) return finish();
-          void nextTask().then(() => {
+          void (painted ? afterNextPaint() : nextTask()).then(() => {
             if (destroyRef.destroyed) return;
             part.update((n) => n + 1);
             step();
