@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { NavigationEnd, PreloadingStrategy, Route, Router } from '@angular/router';
-import { Observable, filter, fromEvent, mergeMap, of, shareReplay, switchMap, take, tap } from 'rxjs';
+import { Observable, filter, finalize, fromEvent, mergeMap, of, shareReplay, switchMap, take, tap } from 'rxjs';
 import { prepareOnFirstUse } from '../on-first-use';
+import { whenIdle } from './idle-moment';
 import { parentRequestsQuiet } from './parent-requests';
 
 /** Quiet time after the page has loaded before the first screen is prepared. */
@@ -43,7 +44,12 @@ export class PreloadAllAfterFirstScreen implements PreloadingStrategy {
       shareReplay(1),
     );
     this.lastTurn = turn;
-    return turn.pipe(mergeMap(() => load()));
+    return turn.pipe(
+      mergeMap(() => load()),
+      // The screen's code has defined its toolkit elements. On completion: the router's load
+      // emits nothing for a screen whose child routes load nothing themselves.
+      finalize(() => void import('./warm-toolkit').then((m) => m.warmToolkitAhead())),
+    );
   }
 }
 
@@ -59,26 +65,5 @@ function after(ms: number): Observable<void> {
       subscriber.complete();
     }, ms);
     return () => clearTimeout(timeout);
-  });
-}
-
-/** After the next frame has been painted and the main thread has nothing else to do. */
-function whenIdle(): Observable<void> {
-  return new Observable<void>((subscriber) => {
-    const done = () => {
-      subscriber.next();
-      subscriber.complete();
-    };
-    const hasIdle = typeof requestIdleCallback === 'function';
-    let idle: number | undefined;
-    const frame = requestAnimationFrame(() => {
-      idle = hasIdle ? requestIdleCallback(done, { timeout: 4000 }) : window.setTimeout(done, 1000);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (idle === undefined) return;
-      if (hasIdle) cancelIdleCallback(idle);
-      else clearTimeout(idle);
-    };
   });
 }
