@@ -9,9 +9,10 @@ import { chromePath, median, ms, printTable, ratio, writeRecord } from './lib.mj
 
 /**
  * What a tap opens and when it counts as shown and as showing its data.
- * `root`: the screen's element; shown once it is visible, no longer hidden or invisible for the
- * toolkit, its `title` painted and its own entering animation ended (the toolkit animates the
- * screen element with Web Animations). `data`: an element painted once the reply is on screen
+ * `root`: the screen's element; painted in the first frame where it is no longer hidden or
+ * invisible for the toolkit and its `title` is painted (the screen fading in), shown once its
+ * own entering animation has also ended (the toolkit animates the screen element with Web
+ * Animations). `data`: an element painted once the reply is on screen
  * (the screens without a request show it at once; the rows of the Quran tables are laid out
  * as `display: contents`, so a cell of theirs). `wait`: what the screen waits by design
  * before it asks the server, taken off tap -> data.
@@ -112,7 +113,7 @@ function tapRecorder() {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) tasks.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
-  /** @type {{ tap?: number, shown?: number, data?: number, screen?: { root: string, title: string, data: string } }} */
+  /** @type {{ tap?: number, painted?: number, shown?: number, data?: number, screen?: { root: string, title: string, data: string } }} */
   let armed = {};
   document.addEventListener(
     'pointerdown',
@@ -133,13 +134,10 @@ function tapRecorder() {
     const s = armed.screen;
     if (!s) return;
     const root = document.querySelector(s.root);
-    if (
-      armed.shown === undefined &&
-      root &&
-      !root.matches('.ion-page-invisible, .ion-page-hidden') &&
-      painted(document.querySelector(s.title)) &&
-      root.getAnimations().every((a) => a.playState === 'finished')
-    )
+    const onScreen =
+      !!root && !root.matches('.ion-page-invisible, .ion-page-hidden') && painted(document.querySelector(s.title));
+    if (armed.painted === undefined && onScreen) armed.painted = now;
+    if (armed.shown === undefined && onScreen && root.getAnimations().every((a) => a.playState === 'finished'))
       armed.shown = now;
     if (armed.shown !== undefined && armed.data === undefined && painted(document.querySelector(s.data)))
       armed.data = now;
@@ -166,12 +164,13 @@ function tapRecorder() {
       },
       done: () => armed.data !== undefined && performance.now() > armed.data + 300,
       result: () => {
-        const { tap = NaN, shown = NaN, data = NaN } = armed;
+        const { tap = NaN, painted: firstFrame = NaN, shown = NaN, data = NaN } = armed;
         const ofTap = events.filter(
           (e) => e.start >= tap - 1 && e.start < tap + 2000 && /^(pointerdown|pointerup|click)$/.test(e.name),
         );
         const long = tasks.filter(([start]) => start >= tap - 1 && start < shown).map(([, d]) => d);
         return {
+          painted: firstFrame - tap,
           shown: shown - tap,
           data: data - tap,
           worstEvent: Math.max(0, ...ofTap.map((e) => e.duration)),
@@ -183,7 +182,7 @@ function tapRecorder() {
   });
 }
 
-/** @typedef {{ shown: number, data: number, worstEvent: number, longTasks: number, longest: number }} TapFigures */
+/** @typedef {{ painted: number, shown: number, data: number, worstEvent: number, longTasks: number, longest: number }} TapFigures */
 
 /**
  * @param {import('@playwright/test').Page} page
@@ -329,6 +328,7 @@ async function preparedAhead(page) {
 /** @type {[label: string, key: keyof TapFigures][]} */
 const FIGURES = [
   ['worst event', 'worstEvent'],
+  ['tap->painted', 'painted'],
   ['tap->shown', 'shown'],
   ['tap->data', 'data'],
   ['long tasks', 'longTasks'],
@@ -359,17 +359,17 @@ export default async function taps(context) {
   const keys = Object.keys(runs[context.builds[0].name][0]);
   for (const b of context.builds) {
     console.log(
-      `\ntaps, ${b.name}: median (min-max) of ${context.runs} runs; long tasks from the tap until shown; /tabs: ratio to the tabs app's first tap on its second tab`,
+      `\ntaps, ${b.name}: median (min-max) of ${context.runs} runs; painted: the screen's first frame on screen (its header painted, fading in); shown: its transition ended (the toolkit's is 280 ms); long tasks from the tap until shown; /tabs: ratio to the tabs app's first tap on its second tab`,
     );
     printTable([
-      ['screen', ...FIGURES.map(([label]) => label), 'worst event/tabs', 'tap->shown/tabs'],
+      ['screen', ...FIGURES.map(([label]) => label), 'worst event/tabs', 'tap->painted/tabs'],
       ...[...keys, 'starter tab 2:first', 'starter tab 2:second'].map((key) => {
         const list = key.startsWith('starter') ? runs.starter : runs[b.name];
         return [
           key,
           ...FIGURES.map(([, f]) => cell(values(list, key, f))),
           ratio(median(values(list, key, 'worstEvent')), anchor.worstEvent),
-          ratio(median(values(list, key, 'shown')), anchor.shown),
+          ratio(median(values(list, key, 'painted')), anchor.painted),
         ];
       }),
     ]);
