@@ -27,7 +27,12 @@ const menu = 'app-tab1 nav.menu button.entry';
 /** The app's screens, in the order a run opens them; `inside` are opened from the screen before. */
 /** @type {Step[]} */
 const APP_STEPS = [
-  { name: 'profil', tap: menu, text: 'Profil', screen: screen('app-profil', 'app-profil ion-content:not(.menunggu) .nama h2:not(:empty)') },
+  {
+    name: 'profil',
+    tap: menu,
+    text: 'Profil',
+    screen: screen('app-profil', 'app-profil ion-content:not(.menunggu) .nama h2:not(:empty)'),
+  },
   {
     name: 'akademik',
     tap: menu,
@@ -57,7 +62,10 @@ const APP_STEPS = [
       {
         name: 'tahfidz',
         tap: 'app-ummy ion-content ion-button',
-        screen: screen('app-tahfidz', 'app-tahfidz ion-row.baris ion-col, app-tahfidz ion-row.kosong ion-col'),
+        screen: screen(
+          'app-tahfidz',
+          'app-tahfidz ion-row.baris ion-col, app-tahfidz ion-row.kosong ion-col',
+        ),
       },
     ],
   },
@@ -107,9 +115,12 @@ function tapRecorder() {
   /** @type {[start: number, duration: number][]} */
   const tasks = [];
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) events.push({ name: e.name, start: e.startTime, duration: e.duration });
+    for (const e of list.getEntries())
+      events.push({ name: e.name, start: e.startTime, duration: e.duration });
     // durationThreshold is not in TypeScript's dictionary yet.
-  }).observe(/** @type {PerformanceObserverInit} */ ({ type: 'event', durationThreshold: 16, buffered: true }));
+  }).observe(
+    /** @type {PerformanceObserverInit} */ ({ type: 'event', durationThreshold: 16, buffered: true }),
+  );
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) tasks.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
@@ -135,9 +146,15 @@ function tapRecorder() {
     if (!s) return;
     const root = document.querySelector(s.root);
     const onScreen =
-      !!root && !root.matches('.ion-page-invisible, .ion-page-hidden') && painted(document.querySelector(s.title));
+      !!root &&
+      !root.matches('.ion-page-invisible, .ion-page-hidden') &&
+      painted(document.querySelector(s.title));
     if (armed.painted === undefined && onScreen) armed.painted = now;
-    if (armed.shown === undefined && onScreen && root.getAnimations().every((a) => a.playState === 'finished'))
+    if (
+      armed.shown === undefined &&
+      onScreen &&
+      root.getAnimations().every((a) => a.playState === 'finished')
+    )
       armed.shown = now;
     if (armed.shown !== undefined && armed.data === undefined && painted(document.querySelector(s.data)))
       armed.data = now;
@@ -226,7 +243,10 @@ async function open(page, step, wait = step.screen.wait ?? 0) {
  * @param {string} below the element of the screen below
  */
 async function back(page, step, below) {
-  await page.locator(step.back ?? `${step.screen.root} ion-back-button`).first().tap();
+  await page
+    .locator(step.back ?? `${step.screen.root} ion-back-button`)
+    .first()
+    .tap();
   await quiet(page, () =>
     page.waitForFunction(
       ([gone, shown, pushed]) => {
@@ -351,7 +371,9 @@ export default async function taps(context) {
   /** @type {(v: number[]) => string} */
   const cell = (v) => {
     const ok = v.filter(Number.isFinite);
-    return ok.length ? `${ms(median(ok))} (${Math.round(Math.min(...ok))}-${Math.round(Math.max(...ok))})` : '-';
+    return ok.length
+      ? `${ms(median(ok))} (${Math.round(Math.min(...ok))}-${Math.round(Math.max(...ok))})`
+      : '-';
   };
   const anchor = Object.fromEntries(
     FIGURES.map(([, f]) => [f, median(values(runs.starter, 'starter tab 2:first', f))]),

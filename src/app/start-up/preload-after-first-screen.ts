@@ -1,6 +1,17 @@
 import { Injectable, inject } from '@angular/core';
 import { NavigationEnd, PreloadingStrategy, Route, Router } from '@angular/router';
-import { Observable, filter, finalize, fromEvent, mergeMap, of, shareReplay, switchMap, take, tap } from 'rxjs';
+import {
+  Observable,
+  filter,
+  finalize,
+  fromEvent,
+  mergeMap,
+  of,
+  shareReplay,
+  switchMap,
+  take,
+  tap,
+} from 'rxjs';
 import { prepareOnFirstUse } from '../on-first-use';
 import { whenIdle } from './idle-moment';
 import { parentRequestsQuiet } from './parent-requests';

@@ -32,7 +32,9 @@ describe('warmToolkitAhead', () => {
     defineCounted('ion-col');
     await warmToolkitAhead();
     expect([checkbox.connected, grid.connected, row.connected]).toEqual([1, 1, 1]);
-    expect([checkbox.leftInDocument(), grid.leftInDocument(), document.body.children.length]).toEqual([0, 0, 0]);
+    expect([checkbox.leftInDocument(), grid.leftInDocument(), document.body.children.length]).toEqual([
+      0, 0, 0,
+    ]);
   });
 
   it('builds nothing while a request of the parent is in flight', async () => {

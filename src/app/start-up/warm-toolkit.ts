@@ -3,7 +3,11 @@ import { parentRequestsQuiet } from './parent-requests';
 import { whenIdle } from './idle-moment';
 
 /** An element of the toolkit with its attributes and children. */
-type Piece = readonly [tag: string, attributes?: Readonly<Record<string, string>>, children?: readonly Piece[]];
+type Piece = readonly [
+  tag: string,
+  attributes?: Readonly<Record<string, string>>,
+  children?: readonly Piece[],
+];
 
 /**
  * The toolkit's elements that the menu screens build, in groups as the screens nest them. The
@@ -19,7 +23,11 @@ const GROUPS: readonly Piece[] = [
     [['ion-toolbar', {}, [['ion-buttons', { slot: 'start' }, [['ion-back-button']]], ['ion-title']]]],
   ],
   ['ion-content'],
-  ['ion-card', {}, [['ion-card-header', {}, [['ion-card-subtitle'], ['ion-card-title']]], ['ion-card-content']]],
+  [
+    'ion-card',
+    {},
+    [['ion-card-header', {}, [['ion-card-subtitle'], ['ion-card-title']]], ['ion-card-content']],
+  ],
   ['ion-button', { expand: 'block' }],
   ['ion-item-divider', {}, [['ion-label']]],
   [
