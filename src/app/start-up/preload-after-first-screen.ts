@@ -13,7 +13,6 @@ import {
   tap,
 } from 'rxjs';
 import { prepareOnFirstUse } from '../on-first-use';
-import { whenIdle } from './idle-moment';
 import { parentRequestsQuiet } from './parent-requests';
 
 /** Quiet time after the page has loaded before the first screen is prepared. */
@@ -59,9 +58,20 @@ export class PreloadAllAfterFirstScreen implements PreloadingStrategy {
       mergeMap(() => load()),
       // The screen's code has defined its toolkit elements. On completion: the router's load
       // emits nothing for a screen whose child routes load nothing themselves.
-      finalize(() => void import('./warm-toolkit').then((m) => m.warmToolkitAhead())),
+      finalize(() => void import('./warm-toolkit').then((m) => m.warmToolkitAhead(idleTurn))),
     );
   }
+}
+
+/**
+ * The turn of a piece of housekeeping: the idle moment, then none of the parent's requests in
+ * flight. Handed to the warm-up, whose chunk would otherwise share these modules with the start
+ * and split the start's code into more files.
+ */
+function idleTurn(): Promise<void> {
+  return new Promise<void>((resolve) => whenIdle().subscribe(() => resolve())).then(() =>
+    parentRequestsQuiet(),
+  );
 }
 
 function pageLoaded(): Observable<unknown> {
@@ -76,5 +86,26 @@ function after(ms: number): Observable<void> {
       subscriber.complete();
     }, ms);
     return () => clearTimeout(timeout);
+  });
+}
+
+/** After the next frame has been painted and the main thread has nothing else to do. */
+function whenIdle(): Observable<void> {
+  return new Observable<void>((subscriber) => {
+    const done = () => {
+      subscriber.next();
+      subscriber.complete();
+    };
+    const hasIdle = typeof requestIdleCallback === 'function';
+    let idle: number | undefined;
+    const frame = requestAnimationFrame(() => {
+      idle = hasIdle ? requestIdleCallback(done, { timeout: 4000 }) : window.setTimeout(done, 1000);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (idle === undefined) return;
+      if (hasIdle) cancelIdleCallback(idle);
+      else clearTimeout(idle);
+    };
   });
 }

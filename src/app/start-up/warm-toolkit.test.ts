@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { parentRequestStarted } from './parent-requests';
 import { warmToolkitAhead } from './warm-toolkit';
 
 /** Counts the instances that were connected, as the toolkit's element of that name would render. */
@@ -19,33 +18,42 @@ function defineCounted(tag: string): { connected: number; leftInDocument: () => 
   return counts;
 }
 
+const now = () => Promise.resolve();
+
 describe('warmToolkitAhead', () => {
   it('builds each group once its elements are defined, one of each, and leaves nothing in the page', async () => {
     const checkbox = defineCounted('ion-checkbox');
     // The grid's group needs its rows and columns too.
     const grid = defineCounted('ion-grid');
-    await warmToolkitAhead();
+    await warmToolkitAhead(now);
     expect(checkbox.connected).toBe(1);
     expect(grid.connected).toBe(0);
 
     const row = defineCounted('ion-row');
     defineCounted('ion-col');
-    await warmToolkitAhead();
+    await warmToolkitAhead(now);
     expect([checkbox.connected, grid.connected, row.connected]).toEqual([1, 1, 1]);
     expect([checkbox.leftInDocument(), grid.leftInDocument(), document.body.children.length]).toEqual([
       0, 0, 0,
     ]);
   });
 
-  it('builds nothing while a request of the parent is in flight', async () => {
+  it('builds each group only in its turn, and a group defined while it runs in a later round', async () => {
     const avatar = defineCounted('ion-avatar');
-    const login = parentRequestStarted();
-    const warming = warmToolkitAhead();
-    // Past the idle moment it waits for (a second where the browser has no idle callbacks).
-    await new Promise((resolve) => setTimeout(resolve, 1500));
+    let giveTurn = () => {};
+    const turn = () => new Promise<void>((resolve) => (giveTurn = resolve));
+    const warming = warmToolkitAhead(turn);
+    await Promise.resolve();
     expect(avatar.connected).toBe(0);
-    login();
-    await warming;
+    // Defined while the round that passed over it still runs.
+    const button = defineCounted('ion-button');
+    void warmToolkitAhead(turn);
+    giveTurn();
+    await new Promise((resolve) => setTimeout(resolve));
     expect(avatar.connected).toBe(1);
+    expect(button.connected).toBe(0);
+    giveTurn();
+    await warming;
+    expect(button.connected).toBe(1);
   });
 });

@@ -1,7 +1,3 @@
-import { firstValueFrom } from 'rxjs';
-import { parentRequestsQuiet } from './parent-requests';
-import { whenIdle } from './idle-moment';
-
 /** An element of the toolkit with its attributes and children. */
 type Piece = readonly [
   tag: string,
@@ -45,21 +41,32 @@ type WarmElement = HTMLElement & { componentOnReady?: () => Promise<unknown> };
 
 const warmed = new WeakSet<Piece>();
 let running: Promise<void> | undefined;
+/** Asked while running: code loaded meanwhile may have defined a group already passed over. */
+let again = false;
 
 /**
- * Builds, one group per idle moment with none of the parent's requests in flight, every group
- * whose elements the code loaded so far has defined. Call again once more code has loaded.
+ * Builds every group whose elements the code loaded so far has defined, each once `turn` has
+ * resolved (the preloading's: an idle moment with none of the parent's requests in flight).
+ * Call again once more code has loaded.
  */
-export function warmToolkitAhead(): Promise<void> {
-  running ??= warmDefined().finally(() => (running = undefined));
+export function warmToolkitAhead(turn: () => Promise<void>): Promise<void> {
+  if (running) {
+    again = true;
+    return running;
+  }
+  running = (async () => {
+    do {
+      again = false;
+      await warmDefined(turn);
+    } while (again);
+  })().finally(() => (running = undefined));
   return running;
 }
 
-async function warmDefined(): Promise<void> {
+async function warmDefined(turn: () => Promise<void>): Promise<void> {
   for (const group of GROUPS) {
     if (warmed.has(group) || !allDefined(group)) continue;
-    await firstValueFrom(whenIdle());
-    await parentRequestsQuiet();
+    await turn();
     warmed.add(group);
     await warmOne(group);
   }
