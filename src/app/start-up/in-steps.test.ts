@@ -58,15 +58,26 @@ describe('renderInSteps', () => {
     await TestBed.inject(ApplicationRef).whenStable();
   });
 
-  it('with painted, takes each step only after a frame has been painted', async () => {
+  it('with painted, takes each step only after a frame painted with the screen visible', async () => {
     const frames: FrameRequestCallback[] = [];
     const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((frame) => frames.push(frame));
+    const paint = async () => {
+      for (const frame of frames.splice(0)) frame(performance.now());
+      for (let i = 0; i < 3; i++) await nextTask();
+    };
     try {
       const fixture = TestBed.createComponent(PaintedComponent);
+      // Still invisible for the toolkit: its transition waits for every element on the screen.
+      let visible = false;
+      (fixture.nativeElement as HTMLElement).checkVisibility = () => visible;
       fixture.detectChanges();
       for (let i = 0; i < 3; i++) await nextTask();
       expect(fixture.componentInstance.part()).toBe(0);
-      for (const frame of frames.splice(0)) frame(performance.now());
+      await paint();
+      await paint();
+      expect(fixture.componentInstance.part()).toBe(0);
+      visible = true;
+      await paint();
       await fixture.componentInstance.built;
       expect(fixture.componentInstance.part()).toBe(1);
     } finally {
