@@ -249,7 +249,7 @@ async function back(page, step, below) {
     .tap();
   await quiet(page, () =>
     page.waitForFunction(
-      ([gone, shown, pushed]) => {
+      ({ gone, shown, pushed }) => {
         const el = document.querySelector(shown);
         return (
           (!pushed || !document.querySelector(gone)) &&
@@ -258,7 +258,7 @@ async function back(page, step, below) {
           document.getAnimations().every((a) => a.playState !== 'running')
         );
       },
-      [step.screen.root, below, !step.back],
+      { gone: step.screen.root, shown: below, pushed: !step.back },
       { timeout: 30_000, polling: 100 },
     ),
   );
@@ -321,7 +321,7 @@ async function tapRun(context, origin, starter) {
         { timeout: 60_000, polling: 100 },
       );
     await preparedAhead(page);
-    return await tapThrough(page, starter ? [STARTER_STEP] : APP_STEPS, starter ? 'app-tab1' : 'app-tab1');
+    return await tapThrough(page, starter ? [STARTER_STEP] : APP_STEPS, 'app-tab1');
   } finally {
     await browser.close();
   }
