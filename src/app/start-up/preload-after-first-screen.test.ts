@@ -6,11 +6,7 @@ import { parentRequestStarted } from './parent-requests';
 import { PreloadAllAfterFirstScreen } from './preload-after-first-screen';
 
 describe('PreloadAllAfterFirstScreen', () => {
-  afterEach(async () => {
-    vi.useRealTimers();
-    // Each prepared screen starts the warm-up, whose code must be in before the test's page goes.
-    await import('./warm-toolkit');
-  });
+  afterEach(() => vi.useRealTimers());
 
   it('prepares nothing until the first screen is shown and settled, then every screen, one per idle moment', async () => {
     vi.useFakeTimers();

@@ -1,17 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { NavigationEnd, PreloadingStrategy, Route, Router } from '@angular/router';
-import {
-  Observable,
-  filter,
-  finalize,
-  fromEvent,
-  mergeMap,
-  of,
-  shareReplay,
-  switchMap,
-  take,
-  tap,
-} from 'rxjs';
+import { Observable, filter, fromEvent, mergeMap, of, shareReplay, switchMap, take, tap } from 'rxjs';
 import { prepareOnFirstUse } from '../on-first-use';
 import { parentRequestsQuiet } from './parent-requests';
 
@@ -54,24 +43,8 @@ export class PreloadAllAfterFirstScreen implements PreloadingStrategy {
       shareReplay(1),
     );
     this.lastTurn = turn;
-    return turn.pipe(
-      mergeMap(() => load()),
-      // The screen's code has defined its toolkit elements. On completion: the router's load
-      // emits nothing for a screen whose child routes load nothing themselves.
-      finalize(() => void import('./warm-toolkit').then((m) => m.warmToolkitAhead(idleTurn))),
-    );
+    return turn.pipe(mergeMap(() => load()));
   }
-}
-
-/**
- * The turn of a piece of housekeeping: the idle moment, then none of the parent's requests in
- * flight. Handed to the warm-up, whose chunk would otherwise share these modules with the start
- * and split the start's code into more files.
- */
-function idleTurn(): Promise<void> {
-  return new Promise<void>((resolve) => whenIdle().subscribe(() => resolve())).then(() =>
-    parentRequestsQuiet(),
-  );
 }
 
 function pageLoaded(): Observable<unknown> {
