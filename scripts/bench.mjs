@@ -25,6 +25,7 @@ import { chromium, devices } from '@playwright/test';
 import { INITIAL_BROTLI_BUDGET, INITIAL_RAW_BUDGET, initialFiles, kB, sizes } from './bench-size.mjs';
 import { createSecureServer, makeCertificate, proxyHandler } from './bench-http2.mjs';
 import {
+  CPU_SLOWDOWN,
   chromePath,
   chromiumTrust as trustFlags,
   deviceRecorder,
@@ -57,7 +58,7 @@ const DEVICE = process.env.BENCH_DEVICE !== '0';
  * BENCH_PARTS=a,b measures only those (BENCH_PARTS=none: none of them).
  * @type {Record<string, string>}
  */
-const PART_MODULES = { applied: 'applied.mjs', sw: 'sw.mjs', heap: 'heap.mjs' };
+const PART_MODULES = { applied: 'applied.mjs', taps: 'taps.mjs', sw: 'sw.mjs', heap: 'heap.mjs' };
 const PARTS = (process.env.BENCH_PARTS ?? Object.keys(PART_MODULES).join(','))
   .split(',')
   .filter(Boolean)
@@ -363,7 +364,7 @@ async function deviceRun(origin, kind, record) {
     }
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.addInitScript(deviceRecorder, kind);
     schoolDelayMs = 300;
     await page.goto(kind === 'login' ? `${origin}/login` : `${origin}/`);

@@ -6,6 +6,7 @@ import { DebugLog } from '../platform/debug-log';
 import { MessageBox } from '../platform/message-box';
 import { NavStack } from '../platform/nav-stack';
 import { Session } from '../session/session';
+import { renderInSteps } from '../start-up/in-steps';
 import {
   ActivityRow,
   DayEntry,
@@ -51,7 +52,15 @@ export class ActivityPage {
   /** The field shows the month as two digits only. */
   protected readonly formatOptions = { date: { month: '2-digit' }, time: { month: '2-digit' } } as const;
 
+  /**
+   * 0 the screen without the month field, 1 with it, once the screen is on screen: the field's
+   * picker is kept mounted, and building it (the toolkit's date picker and its modal) is the
+   * screen's costliest part.
+   */
+  protected readonly part = signal(0);
+
   constructor() {
+    void renderInSteps(this.part, 1, { painted: true });
     void this.getAktivitas(this.bulan);
   }
 

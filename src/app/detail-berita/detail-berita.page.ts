@@ -1,10 +1,11 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NewsItem, shown } from '../api-types';
 import { DebugLog } from '../platform/debug-log';
 import { ExternalLinks } from '../platform/external-links';
 import { readRouteData } from '../route-data';
 import { ambilLink } from '../server-addresses';
+import { renderInSteps } from '../start-up/in-steps';
 
 @Component({
   selector: 'app-detail-berita',
@@ -20,7 +21,14 @@ export class DetailBeritaPage {
   /** An address typed by hand whose data is not a JSON object: the card stays empty. */
   protected readonly noArticle = this.parsed === undefined;
 
+  /**
+   * 0 the card's picture and header, 1 also the body, once the header is on screen: the body is
+   * server markup, sanitised and laid out as it is inserted.
+   */
+  protected readonly part = signal(0);
+
   constructor() {
+    void renderInSteps(this.part, 1, { painted: true });
     inject(DebugLog).log('detail berita', this.detailBerita);
   }
 

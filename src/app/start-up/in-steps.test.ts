@@ -1,6 +1,6 @@
 import { ApplicationRef, Component, afterEveryRender, computed, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { renderInSteps } from './in-steps';
 import { nextTask } from './next-task';
 
@@ -14,6 +14,12 @@ class PartsComponent {
   constructor() {
     afterEveryRender(() => shownPerRender.push(document.querySelectorAll('i').length));
   }
+}
+
+@Component({ template: '' })
+class PaintedComponent {
+  readonly part = signal(0);
+  readonly built = renderInSteps(this.part, 1, { painted: true });
 }
 
 describe('renderInSteps', () => {
@@ -50,5 +56,32 @@ describe('renderInSteps', () => {
     expect(settled).toBe(true);
     expect(fixture.componentInstance.part()).toBe(0);
     await TestBed.inject(ApplicationRef).whenStable();
+  });
+
+  it('with painted, takes each step only after a frame painted with the screen visible', async () => {
+    const frames: FrameRequestCallback[] = [];
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((frame) => frames.push(frame));
+    const paint = async () => {
+      for (const frame of frames.splice(0)) frame(performance.now());
+      for (let i = 0; i < 3; i++) await nextTask();
+    };
+    try {
+      const fixture = TestBed.createComponent(PaintedComponent);
+      // Still invisible for the toolkit: its transition waits for every element on the screen.
+      let visible = false;
+      (fixture.nativeElement as HTMLElement).checkVisibility = () => visible;
+      fixture.detectChanges();
+      for (let i = 0; i < 3; i++) await nextTask();
+      expect(fixture.componentInstance.part()).toBe(0);
+      await paint();
+      await paint();
+      expect(fixture.componentInstance.part()).toBe(0);
+      visible = true;
+      await paint();
+      await fixture.componentInstance.built;
+      expect(fixture.componentInstance.part()).toBe(1);
+    } finally {
+      raf.mockRestore();
+    }
   });
 });

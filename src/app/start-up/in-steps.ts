@@ -1,16 +1,33 @@
-import { DestroyRef, Injector, PendingTasks, WritableSignal, afterNextRender, inject } from '@angular/core';
-import { nextTask } from './next-task';
+import {
+  DestroyRef,
+  ElementRef,
+  Injector,
+  PendingTasks,
+  WritableSignal,
+  afterNextRender,
+  inject,
+} from '@angular/core';
+import { afterNextPaint, nextTask } from './next-task';
 
 /**
  * Raises `part` one at a time up to `last`, each a task after the render of the part before,
  * so that building a screen is several short tasks instead of one long one. No delay of its
- * own. The app counts as busy until the last part has been rendered or the component is
- * destroyed, which the promise tells. Call in an injection context.
+ * own. With `painted`, each part waits instead for a painted frame, after the part before, in
+ * which the component is visible: what the screen shows first is on screen before the rest is
+ * built. (The toolkit fades a pushed screen in only once every element on it has rendered, so
+ * a part built before would hold the screen back.) The app counts as busy until
+ * the last part has been rendered or the component is destroyed, which the promise tells. Call
+ * in an injection context.
  */
-export function renderInSteps(part: WritableSignal<number>, last: number): Promise<void> {
+export function renderInSteps(
+  part: WritableSignal<number>,
+  last: number,
+  { painted = false }: { painted?: boolean } = {},
+): Promise<void> {
   const injector = inject(Injector);
   const done = inject(PendingTasks).add();
   const destroyRef = inject(DestroyRef);
+  const host = painted ? (inject(ElementRef).nativeElement as HTMLElement) : undefined;
   return new Promise((resolve) => {
     const finish = () => {
       done();
@@ -23,7 +40,7 @@ export function renderInSteps(part: WritableSignal<number>, last: number): Promi
       afterNextRender(
         () => {
           if (part() >= last) return finish();
-          void nextTask().then(() => {
+          void (host ? paintedVisible(host) : nextTask()).then(() => {
             if (destroyRef.destroyed) return;
             part.update((n) => n + 1);
             step();
@@ -33,4 +50,18 @@ export function renderInSteps(part: WritableSignal<number>, last: number): Promi
       );
     step();
   });
+}
+
+/** A screen that is never shown (left before its transition) is built at the latest after this. */
+const VISIBLE_WAIT_MS = 1000;
+
+/** After a painted frame in which `el` is visible, or after VISIBLE_WAIT_MS of frames. */
+async function paintedVisible(el: HTMLElement): Promise<void> {
+  const end = performance.now() + VISIBLE_WAIT_MS;
+  do await afterNextPaint();
+  while (
+    typeof el.checkVisibility === 'function' &&
+    !el.checkVisibility({ opacityProperty: true }) &&
+    performance.now() < end
+  );
 }
