@@ -16,6 +16,7 @@ import {
   median,
   ms,
   printTable,
+  range,
   ratio,
   writeRecord,
 } from './lib.mjs';
@@ -115,12 +116,6 @@ async function start(context, protocol, url, kind, signedIn, ends) {
   }
 }
 
-/** @param {number[]} values */
-const spread = (values) => {
-  const finite = values.filter(Number.isFinite);
-  return finite.length ? `${Math.round(Math.min(...finite))}-${Math.round(Math.max(...finite))}` : '-';
-};
-
 /**
  * Measures every build and the starter, interleaved run by run, and prints one table.
  * @param {import('./lib.mjs').BenchContext} context
@@ -188,7 +183,7 @@ export default async function applied(context) {
       rows.push([
         `${protocol} ${label}`,
         ms(ready),
-        spread(list.map((r) => r.ready)),
+        range(list.map((r) => r.ready)),
         ratio(ready, anchor),
         String(med(list, 'requests')),
         kB(med(list, 'bytes')),
@@ -221,7 +216,7 @@ export default async function applied(context) {
         String(med(list, 'score')),
         scores(list),
         ms(med(list, 'tbt')),
-        spread(list.map((r) => r.tbt)),
+        range(list.map((r) => r.tbt)),
         ms(med(list, 'si')),
         ratio(med(list, 'si'), med(anchor, 'si')),
         ms(med(list, 'lcp')),

@@ -56,6 +56,22 @@ export function median(values) {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
+/**
+ * The finite values' range, "low-high" in whole numbers, or "-".
+ * @param {number[]} values
+ */
+export function range(values) {
+  const finite = values.filter(Number.isFinite);
+  return finite.length ? `${Math.round(Math.min(...finite))}-${Math.round(Math.max(...finite))}` : '-';
+}
+
+/**
+ * The median in ms with the range beside it, "123 ms (100-150)".
+ * @param {number[]} values
+ */
+export const medianRange = (values) =>
+  values.some(Number.isFinite) ? `${ms(median(values))} (${range(values)})` : '-';
+
 /** @param {number} n */
 export const ms = (n) => (Number.isFinite(n) ? `${Math.round(n)} ms` : '-');
 /** @type {(a: number, b: number) => string} */

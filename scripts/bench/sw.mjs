@@ -9,7 +9,14 @@
 import { chromium, devices } from '@playwright/test';
 import { WebSocket } from 'ws';
 import { freePort } from '../free-port.mjs';
-import { APPLIED_NETWORK, CPU_SLOWDOWN, chromePath, deviceRecorder, median, ms, printTable } from './lib.mjs';
+import {
+  APPLIED_NETWORK,
+  CPU_SLOWDOWN,
+  chromePath,
+  deviceRecorder,
+  medianRange,
+  printTable,
+} from './lib.mjs';
 
 /** How long after the form is usable the parent taps Login, in ms. */
 const AFTER = (process.env.BENCH_SW_AFTER ?? '500,1500,3000').split(',').map(Number);
@@ -229,16 +236,14 @@ export default async function swPart(context) {
   console.log(
     `applied throttling (page and worker), CPU 4x; from the tap: the page handles the click / the app sends the login / its first byte leaves / its reply; median (min-max) of ${context.runs}`,
   );
-  /** @param {number[]} values */
-  const spread = (values) => `${ms(median(values))} (${ms(Math.min(...values))}-${ms(Math.max(...values))})`;
   printTable([
     ['', 'click handled', 'app sends', 'leaves', 'reply', 'worker at the tap'],
     ...Object.entries(runs).map(([key, list]) => [
       key,
-      spread(list.map((r) => r.clickHandled)),
-      spread(list.map((r) => r.sent)),
-      spread(list.map((r) => r.leaves)),
-      spread(list.map((r) => r.answered)),
+      medianRange(list.map((r) => r.clickHandled)),
+      medianRange(list.map((r) => r.sent)),
+      medianRange(list.map((r) => r.leaves)),
+      medianRange(list.map((r) => r.answered)),
       [...new Set(list.map((r) => r.worker))].join(', '),
     ]),
   ]);

@@ -5,7 +5,7 @@
 // Timing) and the main thread's long tasks from the tap until the screen was shown. The anchor
 // is the plain tabs app's tab switch (a tap on its second tab), measured in the same run.
 import { chromium, devices } from '@playwright/test';
-import { CPU_SLOWDOWN, chromePath, median, ms, printTable, ratio, writeRecord } from './lib.mjs';
+import { CPU_SLOWDOWN, chromePath, median, medianRange, printTable, ratio, writeRecord } from './lib.mjs';
 
 /**
  * What a tap opens and when it counts as shown and as showing its data.
@@ -368,13 +368,7 @@ export default async function taps(context) {
   }
   /** @type {(list: Record<string, TapFigures>[], key: string, figure: keyof TapFigures) => number[]} */
   const values = (list, key, figure) => list.map((r) => r[key]?.[figure] ?? NaN);
-  /** @type {(v: number[]) => string} */
-  const cell = (v) => {
-    const ok = v.filter(Number.isFinite);
-    return ok.length
-      ? `${ms(median(ok))} (${Math.round(Math.min(...ok))}-${Math.round(Math.max(...ok))})`
-      : '-';
-  };
+
   const anchor = Object.fromEntries(
     FIGURES.map(([, f]) => [f, median(values(runs.starter, 'starter tab 2:first', f))]),
   );
@@ -389,7 +383,7 @@ export default async function taps(context) {
         const list = key.startsWith('starter') ? runs.starter : runs[b.name];
         return [
           key,
-          ...FIGURES.map(([, f]) => cell(values(list, key, f))),
+          ...FIGURES.map(([, f]) => medianRange(values(list, key, f))),
           ratio(median(values(list, key, 'worstEvent')), anchor.worstEvent),
           ratio(median(values(list, key, 'painted')), anchor.painted),
         ];
