@@ -106,7 +106,7 @@ async function starterTap(context) {
     await page.waitForTimeout(500);
     await page.locator('ion-tab-button[tab=tab2]').tap();
     const { tap, clickHandled } = await tapTimes(page);
-    return { clickHandled: clickHandled - tap, sent: NaN, leaves: NaN, answered: NaN, worker: '' };
+    return { clickHandled: clickHandled - tap, sent: NaN, leaves: NaN, held: NaN, answered: NaN, worker: '' };
   } finally {
     await browser.close();
   }
@@ -205,10 +205,12 @@ async function loginSoonAfterStart(context, origin, { block, after }) {
     const end = Date.now() + 10_000;
     while (answered.length < requests.size && Date.now() < end) await new Promise((r) => setTimeout(r, 50));
     const { tap, clickHandled, sent } = await tapTimes(page);
+    const leaves = left.length ? Math.min(...left) : NaN;
     return {
       clickHandled: clickHandled - tap,
       sent: (sent ?? NaN) - tap,
-      leaves: left.length ? Math.min(...left) - tap : NaN,
+      leaves: leaves - tap,
+      held: leaves - (sent ?? NaN),
       answered: answered.length ? Math.max(...answered) - tap : NaN,
       worker,
     };
@@ -221,7 +223,7 @@ async function loginSoonAfterStart(context, origin, { block, after }) {
 /** @param {import('./lib.mjs').BenchContext} context */
 export default async function swPart(context) {
   context.setSchoolDelay(0);
-  /** @type {Record<string, { clickHandled: number, sent: number, leaves: number, answered: number, worker: string }[]>} */
+  /** @type {Record<string, { clickHandled: number, sent: number, leaves: number, held: number, answered: number, worker: string }[]>} */
   const runs = {};
   console.log(`\nlogin tapped soon after a first start: ${context.runs} runs ...`);
   for (let n = 0; n < context.runs; n++) {
@@ -234,16 +236,17 @@ export default async function swPart(context) {
         }
   }
   console.log(
-    `applied throttling (page and worker), CPU 4x; from the tap: the page handles the click / the app sends the login / its first byte leaves / its reply; median (min-max) of ${context.runs}`,
+    `applied throttling (page and worker), CPU 4x; from the tap: the page handles the click / the app sends the login / its first byte leaves / its reply; and from the app's send to that first byte (what the browser and the worker hold it); median (min-max) of ${context.runs}`,
   );
   printTable([
-    ['', 'click handled', 'app sends', 'leaves', 'reply', 'worker at the tap'],
+    ['', 'click handled', 'app sends', 'leaves', 'reply', 'send -> leaves', 'worker at the tap'],
     ...Object.entries(runs).map(([key, list]) => [
       key,
       medianRange(list.map((r) => r.clickHandled)),
       medianRange(list.map((r) => r.sent)),
       medianRange(list.map((r) => r.leaves)),
       medianRange(list.map((r) => r.answered)),
+      medianRange(list.map((r) => r.held)),
       [...new Set(list.map((r) => r.worker))].join(', '),
     ]),
   ]);

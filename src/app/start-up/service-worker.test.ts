@@ -96,6 +96,7 @@ describe('provideServiceWorkerRegistration', () => {
 
     const status = parentRequestStarted();
     const home = parentRequestStarted();
+    await vi.advanceTimersByTimeAsync(0);
     status();
     home();
     home();
