@@ -29,6 +29,7 @@ import {
   chromePath,
   chromiumTrust as trustFlags,
   deviceRecorder,
+  recorderDone,
   medians,
   ms,
   printTable,
@@ -367,15 +368,9 @@ async function deviceRun(origin, kind, record) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.addInitScript(deviceRecorder, kind);
     schoolDelayMs = 300;
+    const done = recorderDone(page, 60_000);
     await page.goto(kind === 'login' ? `${origin}/login` : `${origin}/`);
-    await page.waitForFunction(
-      () => /** @type {BenchWindow} */ (/** @type {unknown} */ (window)).__bench.done(),
-      null,
-      {
-        timeout: 60_000,
-        polling: 100,
-      },
-    );
+    await done;
     // Long tasks are counted until a second after the data was shown.
     await page.waitForTimeout(1200);
     return await page.evaluate(() =>

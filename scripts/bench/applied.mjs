@@ -13,6 +13,7 @@ import {
   LINE,
   chromePath,
   deviceRecorder,
+  recorderDone,
   median,
   ms,
   printTable,
@@ -90,12 +91,9 @@ async function start(context, protocol, url, kind, signedIn, ends) {
     await cdp.send('Network.emulateNetworkConditions', APPLIED_NETWORK);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.addInitScript(deviceRecorder, kind);
+    const done = recorderDone(page, 120_000);
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(
-      () => /** @type {import('./lib.mjs').BenchWindow} */ (/** @type {unknown} */ (window)).__bench.done(),
-      null,
-      { timeout: 120_000, polling: 100 },
-    );
+    await done;
     if (ends && !ends.test(page.url())) throw new Error(`${url} ended at ${page.url()}`);
     const { usable } = await page.evaluate(() =>
       /** @type {import('./lib.mjs').BenchWindow} */ (/** @type {unknown} */ (window)).__bench.result(),

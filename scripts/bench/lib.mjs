@@ -112,8 +112,21 @@ export const APPLIED_NETWORK = {
 /**
  * What deviceRecorder leaves in the page. usable: the login form usable (login), else as data.
  * @typedef {{ firstPaint: number, firstScreen: number | undefined, data: number | undefined, usable: number | undefined, tbt: number, longest: number }} DeviceFigures
- * @typedef {{ __bench: { done: () => boolean, result: () => DeviceFigures } }} BenchWindow
+ * @typedef {{ __bench: { result: () => DeviceFigures } }} BenchWindow
  */
+
+/**
+ * Resolves once deviceRecorder has seen all it waits for. Call it before the page is opened.
+ * Waiting by polling from the bench would put the test driver's own script in the page during
+ * the first frames, 60-100 ms of main-thread work at CPU 4x, and the driver runs it once the
+ * document has loaded: before the app's code (fetched after the first paint), after the tabs
+ * app's (fetched by the parser), a cost the app alone would pay.
+ * @param {import('@playwright/test').Page} page
+ * @param {number} timeout ms
+ */
+export async function recorderDone(page, timeout) {
+  await page.waitForEvent('console', { predicate: (message) => message.text() === 'bench:done', timeout });
+}
 
 /**
  * Runs in the page from its first byte: notes the frame in which the first screen, the home
@@ -122,6 +135,8 @@ export const APPLIED_NETWORK = {
  * @param {Kind} kind
  */
 export function deviceRecorder(kind) {
+  // Inlined: the function runs in the page, apart from this module.
+  const BENCH_DONE = 'bench:done';
   /** @type {{ firstScreen?: number, data?: number, usable?: number }} */
   const times = {};
   /** @type {[start: number, duration: number][]} */
@@ -198,10 +213,11 @@ export function deviceRecorder(kind) {
     if (times.firstScreen !== undefined && times.data === undefined && data()) times.data = now;
     if (times.usable === undefined && usable()) times.usable = now;
     if (times.data === undefined || times.usable === undefined) requestAnimationFrame(frame);
+    // Told on the console, which the bench hears without running anything in the page.
+    else console.debug(BENCH_DONE);
   };
   requestAnimationFrame(frame);
   /** @type {BenchWindow} */ (/** @type {unknown} */ (window)).__bench = {
-    done: () => times.data !== undefined && times.usable !== undefined,
     /** Long tasks from the first paint until a second after the data was shown. */
     result: () => {
       const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;

@@ -14,6 +14,7 @@ import {
   CPU_SLOWDOWN,
   chromePath,
   deviceRecorder,
+  recorderDone,
   medianRange,
   printTable,
 } from './lib.mjs';
@@ -183,12 +184,9 @@ async function loginSoonAfterStart(context, origin, { block, after }) {
       };
     }, LOGIN_PATH);
     await page.addInitScript(deviceRecorder, /** @type {import('./lib.mjs').Kind} */ ('login'));
+    const done = recorderDone(page, 60_000);
     await page.goto(`${origin}/login`);
-    await page.waitForFunction(
-      () => /** @type {import('./lib.mjs').BenchWindow} */ (/** @type {unknown} */ (window)).__bench.done(),
-      null,
-      { timeout: 60_000, polling: 50 },
-    );
+    await done;
     const usable = Date.now();
     await page.locator('app-login ion-input[name=username] input').fill('ahmad');
     await page.locator('app-login ion-input[name=password] input').fill('dalvora123');
