@@ -26,7 +26,7 @@ describe('the first screen code fetched at start', () => {
     expect(preloaded()).toEqual(expected);
   });
 
-  it("signed in, asks for the home code once the start's code is in; signed out, at once", async () => {
+  it("asks for the home code once the start's code is in, or once the record is known to be missing", async () => {
     let startCodeIn: (value?: unknown) => void = () => undefined;
     const startCode = new Promise((resolve) => (startCodeIn = resolve));
     const asked = fetchFirstScreenCode('/', Promise.resolve([{ nis: '1' }]), startCode);
@@ -38,6 +38,12 @@ describe('the first screen code fetched at start', () => {
     document.head.querySelectorAll('link[rel=modulepreload]').forEach((l) => l.remove());
     await fetchFirstScreenCode('/', Promise.resolve(null), new Promise(() => undefined));
     expect(preloaded()).toEqual(['chunk-HOME.js', 'chunk-LOGIN.js']);
+  });
+
+  it('asks for the home code before the record is read where nothing waits for the start', async () => {
+    void fetchFirstScreenCode('/', new Promise(() => undefined), Promise.resolve());
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(preloaded()).toEqual(['chunk-HOME.js']);
   });
 
   it('takes a record that cannot be read for none, and does nothing without the lists', async () => {

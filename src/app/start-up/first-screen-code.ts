@@ -16,9 +16,9 @@ export function afterStartCode(startCode: Promise<unknown>): Promise<unknown> {
 /**
  * Asks in one go for all the code of the screens a start shows first. At the home addresses that
  * is the home screen: it is created whoever is signed in, and without a stored record it hands
- * over to the login screen, whose code is asked for with it. Signed in, the home screen's code is
- * asked for once `startCodeFirst` (afterStartCode) resolves: the screen is created only after the
- * framework has started. The build lists each one's files in index.html; without the list (a
+ * over to the login screen, whose code is asked for with it. The home screen's code is asked for
+ * once `startCodeFirst` (afterStartCode) resolves, or the record is known to be missing: the
+ * screen is created only after the framework has started. The build lists each one's files in index.html; without the list (a
  * development build) the router fetches them one level of imports at a time, a round trip each.
  */
 export async function fetchFirstScreenCode(
@@ -28,10 +28,14 @@ export async function fetchFirstScreenCode(
 ): Promise<void> {
   if (path === '/login') return askFor('login');
   if (!HOME_ADDRESSES.has(path)) return;
-  const signedIn = Array.isArray(await record.catch(() => null));
-  if (signedIn) await startCodeFirst;
+  const signedOut = record.then(
+    (row) => !Array.isArray(row),
+    () => true,
+  );
+  // Without a record both are needed as soon as that is known.
+  await Promise.race([startCodeFirst, signedOut.then((out) => (out ? undefined : startCodeFirst))]);
   askFor('home');
-  if (!signedIn) askFor('login');
+  if (await signedOut) askFor('login');
 }
 
 function askFor(screen: 'home' | 'login'): void {
