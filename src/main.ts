@@ -3,7 +3,7 @@ import { SESSION_KEY } from './app/session/session-key';
 import { BANNER_PATH, sendBeforeStart } from './app/sent-before-start';
 import { serverAddresses } from './app/server-addresses';
 import { fetchFirstPicture } from './app/start-up/first-picture';
-import { HOME_ADDRESSES, fetchFirstScreenCode } from './app/start-up/first-screen-code';
+import { HOME_ADDRESSES, afterStartCode, fetchFirstScreenCode } from './app/start-up/first-screen-code';
 
 // index.html has the fonts, the style sheet and this script requested once the first frame with
 // the start-up picture is on screen (scripts/build.mjs), so the picture never waits for them.
@@ -19,14 +19,17 @@ function applyStyles(): Promise<void> {
   });
 }
 
-// Whether someone is signed in decides the first screen, whose code is then fetched alongside
-// the app's, and whether the home screen's requests can leave as soon as the app runs: read now,
-// the answer is there before the framework's first long task.
+// Whether someone is signed in decides the first screen, whose code is then fetched (signed in
+// over HTTP/2, once the app's is in), and whether the home screen's requests can leave as soon as
+// the app runs: read now, the answer is there before the framework's first long task.
 const record = readAhead(SESSION_KEY);
-void fetchFirstScreenCode(location.pathname, record);
+const startCodeFirst = afterStartCode(applyStyles().then(() => import('./start')));
+void fetchFirstScreenCode(location.pathname, record, startCodeFirst);
 // The home screen's first request, which it sends whoever is signed in, leaves now too: its
-// reply names the picture the screen shows largest, fetched as soon as it is named.
+// reply names the picture the screen shows largest, fetched once it is named.
 if (HOME_ADDRESSES.has(location.pathname))
-  void fetchFirstPicture(sendBeforeStart(BANNER_PATH, serverAddresses.api + BANNER_PATH), record);
-
-void applyStyles().then(() => import('./start'));
+  void fetchFirstPicture(
+    sendBeforeStart(BANNER_PATH, serverAddresses.api + BANNER_PATH),
+    record,
+    startCodeFirst,
+  );

@@ -15,11 +15,17 @@ describe('the first banner picture fetched by the entry', () => {
 
   afterEach(() => document.head.querySelectorAll('link[rel=preload]').forEach((l) => l.remove()));
 
-  it('fetches the picture the screen shows first, at high priority', async () => {
-    await fetchFirstPicture(
+  it("fetches the picture the screen shows first, at high priority, once the start's code is in", async () => {
+    let startCodeIn: (value?: unknown) => void = () => undefined;
+    const fetched = fetchFirstPicture(
       reply('{"code":1,"data":["odd",{"gambar":"a.jpg"},{"gambar":"b.jpg"}]}'),
       signedIn(),
+      new Promise((resolve) => (startCodeIn = resolve)),
     );
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(preloads()).toEqual([]);
+    startCodeIn();
+    await fetched;
     expect(preloads()).toEqual([[`${serverAddresses.imageFolder}a.jpg`, 'image', 'high']]);
   });
 
@@ -36,7 +42,7 @@ describe('the first banner picture fetched by the entry', () => {
     ['an empty picture name', () => reply('{"code":1,"data":[{"gambar":""}]}'), signedIn],
     ['no list', () => reply('{"code":1,"data":{"gambar":"a.jpg"}}'), signedIn],
   ])('fetches nothing for %s', async (_, banners, record) => {
-    await expect(fetchFirstPicture(banners(), record())).resolves.toBeUndefined();
+    await expect(fetchFirstPicture(banners(), record(), Promise.resolve())).resolves.toBeUndefined();
     expect(preloads()).toEqual([]);
   });
 });

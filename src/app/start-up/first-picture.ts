@@ -4,15 +4,21 @@ import { ambilLink } from '../server-addresses';
 
 /**
  * With a stored record the home screen shows the first banner's picture largest: fetched at
- * high priority as soon as the banners' reply, sent by the entry script, names it, while the
- * framework's code is still loading. The screen's picture then takes it from the cache, so it
- * is fetched once. Nothing is fetched for a failed or malformed reply.
+ * high priority as soon as the banners' reply, sent by the entry script, names it and
+ * `startCodeFirst` (afterStartCode in first-screen-code.ts) resolves, instead of once the
+ * framework has run. The screen's picture then takes it from the cache, so it is
+ * fetched once. Nothing is fetched for a failed or malformed reply.
  */
 export async function fetchFirstPicture(
   banners: Promise<EarlyReply> | undefined,
   record: Promise<unknown>,
+  startCodeFirst: Promise<unknown>,
 ): Promise<void> {
-  const [reply, row] = await Promise.all([banners?.catch(() => undefined), record.catch(() => null)]);
+  const [reply, row] = await Promise.all([
+    banners?.catch(() => undefined),
+    record.catch(() => null),
+    startCodeFirst,
+  ]);
   if (!reply || reply.status < 200 || reply.status > 299 || !Array.isArray(row)) return;
   const gambar = firstPicture(reply.text);
   if (gambar === undefined) return;

@@ -1,4 +1,4 @@
-import { fetchFirstScreenCode } from './first-screen-code';
+import { afterStartCode, fetchFirstScreenCode } from './first-screen-code';
 
 describe('the first screen code fetched at start', () => {
   const preloaded = () =>
@@ -22,20 +22,56 @@ describe('the first screen code fetched at start', () => {
     ['/login', [{ nis: '1' }], ['chunk-LOGIN.js']],
     ['/profil', [{ nis: '1' }], []],
   ])('at "%s" with %j stored, asks for %j', async (path, stored, expected) => {
-    await fetchFirstScreenCode(path, Promise.resolve(stored));
+    await fetchFirstScreenCode(path, Promise.resolve(stored), Promise.resolve());
     expect(preloaded()).toEqual(expected);
   });
 
-  it('asks for the home code before the record is read', () => {
-    void fetchFirstScreenCode('/', new Promise(() => undefined));
+  it("asks for the home code once the start's code is in, or once the record is known to be missing", async () => {
+    let startCodeIn: (value?: unknown) => void = () => undefined;
+    const startCode = new Promise((resolve) => (startCodeIn = resolve));
+    const asked = fetchFirstScreenCode('/', Promise.resolve([{ nis: '1' }]), startCode);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(preloaded()).toEqual([]);
+    startCodeIn();
+    await asked;
+    expect(preloaded()).toEqual(['chunk-HOME.js']);
+    document.head.querySelectorAll('link[rel=modulepreload]').forEach((l) => l.remove());
+    await fetchFirstScreenCode('/', Promise.resolve(null), new Promise(() => undefined));
+    expect(preloaded()).toEqual(['chunk-HOME.js', 'chunk-LOGIN.js']);
+  });
+
+  it('asks for the home code before the record is read where nothing waits for the start', async () => {
+    void fetchFirstScreenCode('/', new Promise(() => undefined), Promise.resolve());
+    await new Promise((resolve) => setTimeout(resolve));
     expect(preloaded()).toEqual(['chunk-HOME.js']);
   });
 
   it('takes a record that cannot be read for none, and does nothing without the lists', async () => {
-    await fetchFirstScreenCode('/', Promise.reject(new Error('blocked')));
+    await fetchFirstScreenCode('/', Promise.reject(new Error('blocked')), Promise.resolve());
     expect(preloaded()).toEqual(['chunk-HOME.js', 'chunk-LOGIN.js']);
     document.body.innerHTML = '';
-    await expect(fetchFirstScreenCode('/login', Promise.resolve(null))).resolves.toBeUndefined();
+    await expect(
+      fetchFirstScreenCode('/login', Promise.resolve(null), Promise.resolve()),
+    ).resolves.toBeUndefined();
     expect(preloaded()).toEqual(['chunk-HOME.js', 'chunk-LOGIN.js']);
+  });
+});
+
+describe("what waits for the start's code", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['h2', true],
+    ['h3', true],
+    ['http/1.1', false],
+    ['', false],
+  ])('over "%s" waits: %s', async (protocol, waits) => {
+    vi.spyOn(performance, 'getEntriesByType').mockReturnValue([
+      { nextHopProtocol: protocol } as PerformanceNavigationTiming,
+    ]);
+    let resolved = false;
+    void afterStartCode(new Promise(() => undefined)).then(() => (resolved = true));
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(resolved).toBe(!waits);
   });
 });

@@ -14,6 +14,7 @@ import type Swiper from 'swiper';
 import type { SwiperOptions } from 'swiper/types';
 import { BannerRow, Rows } from '../api-types';
 import { ambilLink } from '../server-addresses';
+import { nextTask } from '../start-up/next-task';
 import { shownOnScreen } from '../start-up/shown-on-screen';
 
 /**
@@ -64,7 +65,8 @@ export class BannerCarouselComponent implements OnDestroy {
   /** Called once the banners shown are rendered: starts the carousel, or updates it. */
   async start(): Promise<void> {
     if (this.swiper) {
-      this.swiper.update();
+      // One still to be laid out takes the slides as they are then.
+      if (this.swiper.initialized) this.swiper.update();
       return;
     }
     // Until the first banner is on screen, its picture has the line to itself.
@@ -75,12 +77,19 @@ export class BannerCarouselComponent implements OnDestroy {
       await new Promise<void>((resolve) => afterNextRender(() => resolve(), { injector: this.injector }));
     }
     const { Swiper, Autoplay, Pagination, Zoom } = await carouselCode();
+    // The code's evaluation, the carousel's set-up and its first layout each a task of their
+    // own: at once they were one long task while the parent looks at the screen.
+    await nextTask();
     const el = this.carousel()?.nativeElement;
     if (!el || this.destroyed || this.swiper) return;
-    this.swiper = new Swiper(el, {
+    const swiper = new Swiper(el, {
       ...this.options(),
+      init: false,
       modules: [Autoplay, Zoom, Pagination],
       pagination: { el: this.pager()?.nativeElement },
     });
+    this.swiper = swiper;
+    await nextTask();
+    if (!this.destroyed) swiper.init();
   }
 }

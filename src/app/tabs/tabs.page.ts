@@ -26,14 +26,15 @@ export class TabsPage {
   /** Set once the tab bar starts to disappear, so that its next showing is a showing again. */
   private left = false;
   /**
-   * The screen is built in steps a task apart, none of them one long task: 0 the tab set, 1 the
-   * tab bar, 2 the tab set's outlet with the tab shown (last: the tab builds itself in steps
-   * after it is rendered).
+   * The screen is built in steps a task apart, none of them one long task: 0 nothing (the
+   * router creates the screen in the task that ends its navigation), 1 the tab set, 2 the tab
+   * bar, 3 the tab set's outlet with the tab shown (last: the tab builds itself in steps after
+   * it is rendered).
    */
   protected readonly part = signal(0);
 
   constructor() {
-    const built = renderInSteps(this.part, 2);
+    const built = renderInSteps(this.part, 3);
     // Signed out, the home tab hands over to the login screen as soon as it has read the
     // store: until the record is known, nothing of the dashboard is painted. Set here, before
     // the template exists, so no frame can show it.
