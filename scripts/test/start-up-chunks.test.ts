@@ -124,3 +124,68 @@ describe('the code every start loads', () => {
     );
   });
 });
+
+describe('the loader that moves the fetches into the head after the first paint', () => {
+  /**
+   * Runs the loader against a page of its own: `paints` are the paint reports the browser holds
+   * when it runs, `observer` whether it has paint observers. Returns how often the template was
+   * put in the head, and the page's waits to be released.
+   */
+  function run({ hidden = false, paints = 0, observer = true }) {
+    const calls = { loaded: 0 };
+    const waits: { report?: () => void; frame?: () => void; timers: (() => void)[] } = { timers: [] };
+    class FakeObserver {
+      static supportedEntryTypes = observer ? ['paint', 'longtask'] : ['longtask'];
+      constructor(private readonly callback: (list: unknown, o: FakeObserver) => void) {}
+      observe() {
+        waits.report = () => this.callback({}, this);
+      }
+      disconnect() {}
+    }
+    const page = {
+      document: {
+        visibilityState: hidden ? 'hidden' : 'visible',
+        getElementById: () => ({ content: 'links' }),
+        importNode: (content: string) => content,
+        head: { appendChild: () => calls.loaded++ },
+      },
+      performance: { getEntriesByType: (type: string) => (type === 'paint' ? Array(paints).fill({}) : []) },
+      PerformanceObserver: FakeObserver,
+      requestAnimationFrame: (fn: () => void) => (waits.frame = fn),
+      setTimeout: (fn: () => void) => waits.timers.push(fn),
+    };
+    new Function(...Object.keys(page), FIRST_PAINT_LOADER)(...Object.values(page));
+    return { calls, waits };
+  }
+
+  it.each([
+    ['a hidden page', { hidden: true }],
+    ['a paint already reported when it runs', { paints: 1 }],
+  ])('loads at once for %s, and only once', (_, page) => {
+    const { calls, waits } = run(page);
+    expect(calls.loaded).toBe(1);
+    expect(waits.report).toBeUndefined();
+    expect(waits.timers).toEqual([]);
+  });
+
+  it('waits for the paint report, else at most for its fallback, and loads once', () => {
+    const { calls, waits } = run({});
+    expect(calls.loaded).toBe(0);
+    waits.report?.();
+    expect(calls.loaded).toBe(1);
+    waits.timers.forEach((fn) => fn());
+    expect(calls.loaded).toBe(1);
+    const never = run({});
+    never.waits.timers.forEach((fn) => fn());
+    expect(never.calls.loaded).toBe(1);
+  });
+
+  it('without paint reports, loads a task after the first frame', () => {
+    const { calls, waits } = run({ observer: false });
+    expect(calls.loaded).toBe(0);
+    waits.frame?.();
+    expect(calls.loaded).toBe(0);
+    waits.timers.forEach((fn) => fn());
+    expect(calls.loaded).toBe(1);
+  });
+});
