@@ -5,7 +5,7 @@ import { serverAddresses } from './app/server-addresses';
 import { fetchFirstPicture } from './app/start-up/first-picture';
 import { HOME_ADDRESSES, fetchFirstScreenCode } from './app/start-up/first-screen-code';
 
-// index.html has the style sheet and this script requested once the first frame with
+// index.html has the fonts, the style sheet and this script requested once the first frame with
 // the start-up picture is on screen (scripts/build.mjs), so the picture never waits for them.
 
 /** The production build's style sheet, preloaded only: applied here, in its place in the head. */
@@ -19,20 +19,14 @@ function applyStyles(): Promise<void> {
   });
 }
 
-/** The faces of the app's style sheet (src/global.scss). */
-const FACES = ['tipis', 'biasa', 'tebal'];
-
-// Whether someone is signed in decides the first screen, whose code is then fetched with or after
+// Whether someone is signed in decides the first screen, whose code is then fetched alongside
 // the app's, and whether the home screen's requests can leave as soon as the app runs: read now,
 // the answer is there before the framework's first long task.
 const record = readAhead(SESSION_KEY);
-const started = applyStyles().then(() => import('./start'));
-// The type faces of the style sheet, fetched once the framework's code is in: asked for with
-// it, they took part of a slow line the code needed, and the first screen's text is drawn only
-// after the framework has started.
-void started.then(() => FACES.forEach((face) => void document.fonts.load(`1em ${face}`)));
-void fetchFirstScreenCode(location.pathname, record, started);
+void fetchFirstScreenCode(location.pathname, record);
 // The home screen's first request, which it sends whoever is signed in, leaves now too: its
 // reply names the picture the screen shows largest, fetched as soon as it is named.
 if (HOME_ADDRESSES.has(location.pathname))
   void fetchFirstPicture(sendBeforeStart(BANNER_PATH, serverAddresses.api + BANNER_PATH), record);
+
+void applyStyles().then(() => import('./start'));

@@ -22,30 +22,20 @@ describe('the first screen code fetched at start', () => {
     ['/login', [{ nis: '1' }], ['chunk-LOGIN.js']],
     ['/profil', [{ nis: '1' }], []],
   ])('at "%s" with %j stored, asks for %j', async (path, stored, expected) => {
-    await fetchFirstScreenCode(path, Promise.resolve(stored), Promise.resolve());
+    await fetchFirstScreenCode(path, Promise.resolve(stored));
     expect(preloaded()).toEqual(expected);
   });
 
-  it('asks for the home code before the record is read, and the login code only once the framework is in', async () => {
-    let frameworkIn = () => undefined as void;
-    const framework = new Promise<void>((resolve) => (frameworkIn = resolve));
-    void fetchFirstScreenCode('/', new Promise(() => undefined), framework);
-    const atLogin = fetchFirstScreenCode('/login', Promise.resolve(null), framework);
-    const signedOut = fetchFirstScreenCode('/tabs', Promise.resolve(null), framework);
-    await Promise.resolve();
-    expect(preloaded()).toEqual(['chunk-HOME.js', 'chunk-HOME.js']);
-    frameworkIn();
-    await Promise.all([atLogin, signedOut]);
-    expect(preloaded()).toEqual(['chunk-HOME.js', 'chunk-HOME.js', 'chunk-LOGIN.js', 'chunk-LOGIN.js']);
+  it('asks for the home code before the record is read', () => {
+    void fetchFirstScreenCode('/', new Promise(() => undefined));
+    expect(preloaded()).toEqual(['chunk-HOME.js']);
   });
 
   it('takes a record that cannot be read for none, and does nothing without the lists', async () => {
-    await fetchFirstScreenCode('/', Promise.reject(new Error('blocked')), Promise.resolve());
+    await fetchFirstScreenCode('/', Promise.reject(new Error('blocked')));
     expect(preloaded()).toEqual(['chunk-HOME.js', 'chunk-LOGIN.js']);
     document.body.innerHTML = '';
-    await expect(
-      fetchFirstScreenCode('/login', Promise.resolve(null), Promise.resolve()),
-    ).resolves.toBeUndefined();
+    await expect(fetchFirstScreenCode('/login', Promise.resolve(null))).resolves.toBeUndefined();
     expect(preloaded()).toEqual(['chunk-HOME.js', 'chunk-LOGIN.js']);
   });
 });

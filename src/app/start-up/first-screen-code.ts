@@ -2,27 +2,17 @@
 export const HOME_ADDRESSES = new Set(['/', '/tabs', '/tabs/', '/tabs/tab1']);
 
 /**
- * Asks for all the code of the screens a start shows first. At the home addresses that is the
- * home screen, at once: it is created whoever is signed in, and without a stored record it
- * hands over to the login screen. The login screen's code is asked for once `frameworkIn`
- * (the framework's code evaluated) and, at the home addresses, once the record is known to be
- * missing: a slow line shares itself among the requests in flight, and asked for with the
- * framework's, the login code held back the framework, which the start needs first; it
- * arrives while the framework starts. The build lists each one's files in index.html; without
- * the list (a development build) the router fetches them one level of imports at a time, a
- * round trip each.
+ * Asks at once for all the code of the screens a start shows first. At the home addresses that
+ * is the home screen, at once: it is created whoever is signed in, and without a stored record
+ * it hands over to the login screen, whose code is asked for as soon as the record is known to
+ * be missing. The build lists each one's files in index.html; without the list (a development
+ * build) the router fetches them one level of imports at a time, a round trip each.
  */
-export async function fetchFirstScreenCode(
-  path: string,
-  record: Promise<unknown>,
-  frameworkIn: Promise<unknown>,
-): Promise<void> {
-  if (path === '/login') return frameworkIn.then(() => askFor('login'));
+export async function fetchFirstScreenCode(path: string, record: Promise<unknown>): Promise<void> {
+  if (path === '/login') return askFor('login');
   if (!HOME_ADDRESSES.has(path)) return;
   askFor('home');
-  if (Array.isArray(await record.catch(() => null))) return;
-  await frameworkIn;
-  askFor('login');
+  if (!Array.isArray(await record.catch(() => null))) askFor('login');
 }
 
 function askFor(screen: 'home' | 'login'): void {
