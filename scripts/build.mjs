@@ -113,9 +113,6 @@ export const FIRST_PAINT_LOADER =
   'document.head.appendChild(document.importNode(t.content,true))}' +
   // A page opened hidden draws no frames until it is shown: nothing to wait for there.
   "if(document.visibilityState==='hidden')return load();" +
-  // Already reported (the parser stopped for the frame before it came here): at once, not a
-  // task later when the observer would be told.
-  "if(performance.getEntriesByType&&performance.getEntriesByType('paint').length)return load();" +
   // Without paint reports, the first frame drawn.
   "if(typeof PerformanceObserver==='undefined'||(PerformanceObserver.supportedEntryTypes||[]).indexOf('paint')<0)" +
   'return requestAnimationFrame(function(){setTimeout(load)});' +

@@ -127,11 +127,10 @@ describe('the code every start loads', () => {
 
 describe('the loader that moves the fetches into the head after the first paint', () => {
   /**
-   * Runs the loader against a page of its own: `paints` are the paint reports the browser holds
-   * when it runs, `observer` whether it has paint observers. Returns how often the template was
-   * put in the head, and the page's waits to be released.
+   * Runs the loader against a page of its own, `observer`: whether it has paint observers.
+   * Returns how often the template was put in the head, and the page's waits to be released.
    */
-  function run({ hidden = false, paints = 0, observer = true }) {
+  function run({ hidden = false, observer = true }) {
     const calls = { loaded: 0 };
     const waits: { report?: () => void; frame?: () => void; timers: (() => void)[] } = { timers: [] };
     class FakeObserver {
@@ -149,7 +148,6 @@ describe('the loader that moves the fetches into the head after the first paint'
         importNode: (content: string) => content,
         head: { appendChild: () => calls.loaded++ },
       },
-      performance: { getEntriesByType: (type: string) => (type === 'paint' ? Array(paints).fill({}) : []) },
       PerformanceObserver: FakeObserver,
       requestAnimationFrame: (fn: () => void) => (waits.frame = fn),
       setTimeout: (fn: () => void) => waits.timers.push(fn),
@@ -158,11 +156,8 @@ describe('the loader that moves the fetches into the head after the first paint'
     return { calls, waits };
   }
 
-  it.each([
-    ['a hidden page', { hidden: true }],
-    ['a paint already reported when it runs', { paints: 1 }],
-  ])('loads at once for %s, and only once', (_, page) => {
-    const { calls, waits } = run(page);
+  it('loads at once in a hidden page, which draws no frames, and only once', () => {
+    const { calls, waits } = run({ hidden: true });
     expect(calls.loaded).toBe(1);
     expect(waits.report).toBeUndefined();
     expect(waits.timers).toEqual([]);
