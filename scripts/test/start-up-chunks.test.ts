@@ -124,3 +124,63 @@ describe('the code every start loads', () => {
     );
   });
 });
+
+describe('the loader that moves the fetches into the head after the first paint', () => {
+  /**
+   * Runs the loader against a page of its own, `observer`: whether it has paint observers.
+   * Returns how often the template was put in the head, and the page's waits to be released.
+   */
+  function run({ hidden = false, observer = true }) {
+    const calls = { loaded: 0 };
+    const waits: { report?: () => void; frame?: () => void; timers: (() => void)[] } = { timers: [] };
+    class FakeObserver {
+      static supportedEntryTypes = observer ? ['paint', 'longtask'] : ['longtask'];
+      constructor(private readonly callback: (list: unknown, o: FakeObserver) => void) {}
+      observe() {
+        waits.report = () => this.callback({}, this);
+      }
+      disconnect() {}
+    }
+    const page = {
+      document: {
+        visibilityState: hidden ? 'hidden' : 'visible',
+        getElementById: () => ({ content: 'links' }),
+        importNode: (content: string) => content,
+        head: { appendChild: () => calls.loaded++ },
+      },
+      PerformanceObserver: FakeObserver,
+      requestAnimationFrame: (fn: () => void) => (waits.frame = fn),
+      setTimeout: (fn: () => void) => waits.timers.push(fn),
+    };
+    new Function(...Object.keys(page), FIRST_PAINT_LOADER)(...Object.values(page));
+    return { calls, waits };
+  }
+
+  it('loads at once in a hidden page, which draws no frames, and only once', () => {
+    const { calls, waits } = run({ hidden: true });
+    expect(calls.loaded).toBe(1);
+    expect(waits.report).toBeUndefined();
+    expect(waits.timers).toEqual([]);
+  });
+
+  it('waits for the paint report, else at most for its fallback, and loads once', () => {
+    const { calls, waits } = run({});
+    expect(calls.loaded).toBe(0);
+    waits.report?.();
+    expect(calls.loaded).toBe(1);
+    waits.timers.forEach((fn) => fn());
+    expect(calls.loaded).toBe(1);
+    const never = run({});
+    never.waits.timers.forEach((fn) => fn());
+    expect(never.calls.loaded).toBe(1);
+  });
+
+  it('without paint reports, loads a task after the first frame', () => {
+    const { calls, waits } = run({ observer: false });
+    expect(calls.loaded).toBe(0);
+    waits.frame?.();
+    expect(calls.loaded).toBe(0);
+    waits.timers.forEach((fn) => fn());
+    expect(calls.loaded).toBe(1);
+  });
+});
