@@ -289,7 +289,7 @@ test.describe('accessibility', () => {
       const cut = await page.locator(root).evaluate((screen) => {
         const out: string[] = [];
         for (const el of Array.from(
-          screen.querySelectorAll<HTMLElement>('h1, h2, h3, p, ion-label, ion-button'),
+          screen.querySelectorAll<HTMLElement>('h1, h2, h3, p, ion-label, .pemisah, ion-button'),
         )) {
           if (el.offsetParent === null || !el.textContent?.trim()) continue;
           const style = getComputedStyle(el);

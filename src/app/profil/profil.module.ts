@@ -3,7 +3,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PendingListComponent } from '../pending-images/pending-list.component';
@@ -20,7 +19,6 @@ import { BackButtonComponent } from '../start-up/back-button.component';
     IonButtons,
     IonContent,
     IonHeader,
-    IonItemDivider,
     IonTitle,
     IonToolbar,
   ],
