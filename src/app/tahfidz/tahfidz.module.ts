@@ -6,12 +6,14 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TahfidzPageRoutingModule } from './tahfidz-routing.module';
 import { TahfidzPage } from './tahfidz.page';
+import { QuranTableComponent } from '../ummy/quran-table.component';
 import { BackButtonComponent } from '../start-up/back-button.component';
 
 @NgModule({
   imports: [
     TahfidzPageRoutingModule,
     BackButtonComponent,
+    QuranTableComponent,
     IonButtons,
     IonContent,
     IonHeader,
