@@ -6,7 +6,7 @@ import { DebugLog } from '../platform/debug-log';
 import { MessageBox } from '../platform/message-box';
 import { NavStack } from '../platform/nav-stack';
 import { Session } from '../session/session';
-import { renderInSteps } from '../start-up/in-steps';
+import { listInSteps, renderInSteps } from '../start-up/in-steps';
 import {
   ActivityRow,
   DayEntry,
@@ -41,6 +41,8 @@ export class ActivityPage {
   private aktivitas: ActivityRow[] = [];
   private kumpulTotalHari: DayKey[] = [];
   protected readonly kumpulCombine = signal<DayEntry[]>([]);
+  /** The month's days, a screenful at a time: a month of the toolkit's items is a long task. */
+  protected readonly shownDays = listInSteps(this.kumpulCombine, 8);
   protected readonly txtBtn = signal('Tampilkan');
   protected readonly loadBtn = signal(false);
   private readonly button = new BusyButton(this.txtBtn, this.loadBtn);

@@ -3,9 +3,14 @@ import {
   ElementRef,
   Injector,
   PendingTasks,
+  Signal,
   WritableSignal,
   afterNextRender,
+  computed,
+  effect,
   inject,
+  signal,
+  untracked,
 } from '@angular/core';
 import { afterNextPaint, nextTask } from './next-task';
 
@@ -49,6 +54,40 @@ export function renderInSteps(
         { injector },
       );
     step();
+  });
+}
+
+/**
+ * The entries of `list` that are shown: none at first, then `chunk` more after each painted
+ * frame in which the component is visible, until all are. Entries once shown stay shown, so a
+ * later list no longer than that is shown at once. The app counts as busy while entries are
+ * still to come. Call in an injection context.
+ */
+export function listInSteps<T>(list: Signal<readonly T[]>, chunk: number): Signal<readonly T[]> {
+  const host = inject(ElementRef).nativeElement as HTMLElement;
+  const tasks = inject(PendingTasks);
+  const destroyRef = inject(DestroyRef);
+  const count = signal(0);
+  let growing = false;
+  const grow = async () => {
+    growing = true;
+    const done = tasks.add();
+    const unregister = destroyRef.onDestroy(done);
+    while (!destroyRef.destroyed && count() < untracked(list).length) {
+      await paintedVisible(host);
+      if (destroyRef.destroyed) break;
+      count.update((n) => n + chunk);
+    }
+    growing = false;
+    unregister();
+    done();
+  };
+  effect(() => {
+    if (list().length > untracked(count) && !growing) void grow();
+  });
+  return computed(() => {
+    const all = list();
+    return all.length > count() ? all.slice(0, count()) : all;
   });
 }
 
