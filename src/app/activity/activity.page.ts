@@ -6,7 +6,8 @@ import { DebugLog } from '../platform/debug-log';
 import { MessageBox } from '../platform/message-box';
 import { NavStack } from '../platform/nav-stack';
 import { Session } from '../session/session';
-import { listInSteps, renderInSteps } from '../start-up/in-steps';
+import { renderInSteps } from '../start-up/in-steps';
+import { listInSteps } from '../start-up/list-in-steps';
 import {
   ActivityRow,
   DayEntry,
@@ -42,7 +43,7 @@ export class ActivityPage {
   private kumpulTotalHari: DayKey[] = [];
   protected readonly kumpulCombine = signal<DayEntry[]>([]);
   /** The month's days, a screenful at a time: a month of the toolkit's items is a long task. */
-  protected readonly shownDays = listInSteps(this.kumpulCombine, 8);
+  protected readonly shownDays = listInSteps(this.kumpulCombine, { first: 8, then: 8 });
   protected readonly txtBtn = signal('Tampilkan');
   protected readonly loadBtn = signal(false);
   private readonly button = new BusyButton(this.txtBtn, this.loadBtn);

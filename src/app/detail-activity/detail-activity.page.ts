@@ -9,7 +9,7 @@ import { DebugLog } from '../platform/debug-log';
 import { MessageBox } from '../platform/message-box';
 import { readRouteData } from '../route-data';
 import { Session } from '../session/session';
-import { listInSteps } from '../start-up/in-steps';
+import { listInSteps } from '../start-up/list-in-steps';
 import { ChecklistEntry, cocokkan, kegiatanText, saveBody } from './checklist';
 
 @Component({
@@ -33,7 +33,7 @@ export class DetailActivityPage {
    * The rows, all together once the screen is on screen: built before, their checkboxes would
    * hold back the screen's first frame.
    */
-  protected readonly shownRows = listInSteps(this.kumpulAct, Infinity);
+  protected readonly shownRows = listInSteps(this.kumpulAct, { then: Infinity });
   protected readonly txtBtn = signal('Simpan');
   protected readonly loadBtn = signal(false);
   /** The button under the list waits hidden for the kinds' rows: they would move it. */

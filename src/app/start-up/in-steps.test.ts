@@ -1,7 +1,7 @@
 import { ApplicationRef, Component, afterEveryRender, computed, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
-import { listInSteps, renderInSteps } from './in-steps';
+import { renderInSteps } from './in-steps';
 import { nextTask } from './next-task';
 
 const shownPerRender: number[] = [];
@@ -20,12 +20,6 @@ class PartsComponent {
 class PaintedComponent {
   readonly part = signal(0);
   readonly built = renderInSteps(this.part, 1, { painted: true });
-}
-
-@Component({ selector: 'app-list', template: '@for (n of shown(); track $index) {<b>{{ n }}</b>}' })
-class ListComponent {
-  readonly list = signal<number[]>([]);
-  readonly shown = listInSteps(this.list, 2);
 }
 
 describe('renderInSteps', () => {
@@ -86,60 +80,6 @@ describe('renderInSteps', () => {
       await paint();
       await fixture.componentInstance.built;
       expect(fixture.componentInstance.part()).toBe(1);
-    } finally {
-      raf.mockRestore();
-    }
-  });
-});
-
-describe('listInSteps', () => {
-  const frames: FrameRequestCallback[] = [];
-  const paint = async () => {
-    for (const frame of frames.splice(0)) frame(performance.now());
-    for (let i = 0; i < 3; i++) await nextTask();
-  };
-  const open = () => {
-    const fixture = TestBed.createComponent(ListComponent);
-    const shown = () => (fixture.nativeElement as HTMLElement).textContent;
-    fixture.detectChanges();
-    return { fixture, shown };
-  };
-
-  it('shows a list a chunk per painted frame, and a later list no longer at once', async () => {
-    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((frame) => frames.push(frame));
-    try {
-      const { fixture, shown } = open();
-      fixture.componentInstance.list.set([1, 2, 3, 4, 5]);
-      const seen: (string | null)[] = [];
-      let stable = false;
-      void fixture.whenStable().then(() => (stable = true));
-      for (let i = 0; i < 4; i++) {
-        fixture.detectChanges();
-        // The app is busy until the last entry is shown.
-        seen.push(`${shown()}${stable ? ' settled' : ''}`);
-        await paint();
-      }
-      expect(seen).toEqual(['', '12', '1234', '12345']);
-      await fixture.whenStable();
-      fixture.componentInstance.list.set([7, 8, 9]);
-      fixture.detectChanges();
-      expect(shown()).toBe('789');
-    } finally {
-      raf.mockRestore();
-    }
-  });
-
-  it('destroyed with entries to come, it takes no further step and no longer holds the app busy', async () => {
-    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((frame) => frames.push(frame));
-    try {
-      const { fixture } = open();
-      fixture.componentInstance.list.set([1, 2, 3]);
-      fixture.detectChanges();
-      fixture.destroy();
-      await paint();
-      await paint();
-      await TestBed.inject(ApplicationRef).whenStable();
-      expect(fixture.componentInstance.shown()).toEqual([]);
     } finally {
       raf.mockRestore();
     }

@@ -3,14 +3,9 @@ import {
   ElementRef,
   Injector,
   PendingTasks,
-  Signal,
   WritableSignal,
   afterNextRender,
-  computed,
-  effect,
   inject,
-  signal,
-  untracked,
 } from '@angular/core';
 import { afterNextPaint, nextTask } from './next-task';
 
@@ -57,45 +52,11 @@ export function renderInSteps(
   });
 }
 
-/**
- * The entries of `list` that are shown: none at first, then `chunk` more after each painted
- * frame in which the component is visible, until all are. Entries once shown stay shown, so a
- * later list no longer than that is shown at once. The app counts as busy while entries are
- * still to come. Call in an injection context.
- */
-export function listInSteps<T>(list: Signal<readonly T[]>, chunk: number): Signal<readonly T[]> {
-  const host = inject(ElementRef).nativeElement as HTMLElement;
-  const tasks = inject(PendingTasks);
-  const destroyRef = inject(DestroyRef);
-  const count = signal(0);
-  let growing = false;
-  const grow = async () => {
-    growing = true;
-    const done = tasks.add();
-    const unregister = destroyRef.onDestroy(done);
-    while (!destroyRef.destroyed && count() < untracked(list).length) {
-      await paintedVisible(host);
-      if (destroyRef.destroyed) break;
-      count.update((n) => n + chunk);
-    }
-    growing = false;
-    unregister();
-    done();
-  };
-  effect(() => {
-    if (list().length > untracked(count) && !growing) void grow();
-  });
-  return computed(() => {
-    const all = list();
-    return all.length > count() ? all.slice(0, count()) : all;
-  });
-}
-
 /** A screen that is never shown (left before its transition) is built at the latest after this. */
 const VISIBLE_WAIT_MS = 1000;
 
 /** After a painted frame in which `el` is visible, or after VISIBLE_WAIT_MS of frames. */
-async function paintedVisible(el: HTMLElement): Promise<void> {
+export async function paintedVisible(el: HTMLElement): Promise<void> {
   const end = performance.now() + VISIBLE_WAIT_MS;
   do await afterNextPaint();
   while (
