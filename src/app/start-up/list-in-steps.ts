@@ -3,11 +3,10 @@ import {
   ElementRef,
   PendingTasks,
   Signal,
+  afterEveryRender,
   computed,
-  effect,
   inject,
   signal,
-  untracked,
 } from '@angular/core';
 import { paintedVisible } from './in-steps';
 
@@ -31,7 +30,7 @@ export function listInSteps<T>(
     growing = true;
     const done = tasks.add();
     const unregister = destroyRef.onDestroy(done);
-    while (!destroyRef.destroyed && count() < untracked(list).length) {
+    while (!destroyRef.destroyed && count() < list().length) {
       await paintedVisible(host);
       if (destroyRef.destroyed) break;
       count.update((n) => n + then);
@@ -40,8 +39,9 @@ export function listInSteps<T>(
     unregister();
     done();
   };
-  effect(() => {
-    if (list().length > untracked(count) && !growing) void grow();
+  // After each render rather than an effect: the effect machinery would join the start's code.
+  afterEveryRender(() => {
+    if (list().length > count() && !growing) void grow();
   });
   return computed(() => {
     const all = list();
