@@ -213,7 +213,8 @@ test.describe('accessibility', () => {
     await signIn(page);
     await page.goto('/activity');
     const days = page.locator('app-activity ion-card ion-item');
-    await expect(days.first()).toBeVisible({ timeout: 20_000 });
+    // The month comes a screenful at a time.
+    await expect.poll(() => days.count(), { timeout: 20_000 }).toBeGreaterThan(27);
     await closeAlerts(page);
     const names = await page.locator('app-activity ion-card').ariaSnapshot();
     expect(names).toMatch(/Tanggal 01 \S+ \d{4}/);
@@ -289,7 +290,7 @@ test.describe('accessibility', () => {
       const cut = await page.locator(root).evaluate((screen) => {
         const out: string[] = [];
         for (const el of Array.from(
-          screen.querySelectorAll<HTMLElement>('h1, h2, h3, p, ion-label, ion-button'),
+          screen.querySelectorAll<HTMLElement>('h1, h2, h3, p, ion-label, .pemisah, ion-button'),
         )) {
           if (el.offsetParent === null || !el.textContent?.trim()) continue;
           const style = getComputedStyle(el);

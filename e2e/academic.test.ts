@@ -11,7 +11,7 @@ function recordDialogs(page: Page): string[] {
   return messages;
 }
 
-const gradeRows = (page: Page) => page.locator('ion-card ion-grid ion-row.baris');
+const gradeRows = (page: Page) => page.locator('app-akademik .kartu .nilai .baris');
 
 async function chooseKind(page: Page, label: string) {
   await page.locator('ion-select').click();
@@ -37,8 +37,8 @@ test.describe('grades', () => {
     await expect(page.getByText('Tidak ada nilai untuk saat ini !')).toHaveCount(0);
     const all = await gradeRows(page).count();
     expect(all).toBeGreaterThan(8);
-    await expect(gradeRows(page).first().locator('ion-col').first()).toHaveText(/^1\. \S/);
-    const kinds = await gradeRows(page).locator('ion-col:nth-child(3)').allTextContents();
+    await expect(gradeRows(page).first().locator(':scope > *').first()).toHaveText(/^1\. \S/);
+    const kinds = await gradeRows(page).locator(':scope > :nth-child(3)').allTextContents();
     expect(new Set(kinds.map((k) => k.trim()))).toEqual(new Set(['Tugas', 'Harian', 'UTS', 'UAS']));
     await screenshot(page, 'grades-all');
 
@@ -105,10 +105,10 @@ test.describe('grades', () => {
  */
 async function brokenWords(page: Page, screen: string): Promise<string[]> {
   await page.evaluate(() => document.fonts.ready);
-  return page.locator(`${screen} ion-grid`).evaluate((grid) => {
+  return page.locator(`${screen} .tabel`).evaluate((grid) => {
     const out: string[] = [];
     if (grid.scrollWidth > grid.clientWidth + 1) out.push('the table is wider than its card');
-    for (const col of Array.from(grid.querySelectorAll('ion-col'))) {
+    for (const col of Array.from(grid.querySelectorAll(':scope > * > *'))) {
       const box = col.getBoundingClientRect();
       const walker = document.createTreeWalker(col, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -130,7 +130,7 @@ async function brokenWords(page: Page, screen: string): Promise<string[]> {
 }
 
 test.describe('Ummi and Tahfidz', () => {
-  const rows = (page: Page) => page.locator('ion-card ion-grid ion-row.baris');
+  const rows = (page: Page) => page.locator('.kartu .tabel .baris');
 
   for (const width of [360, 412]) {
     test(`at ${width} px, also with the system font at 130 %, every word of both tables is whole`, async ({
@@ -140,7 +140,7 @@ test.describe('Ummi and Tahfidz', () => {
       await signIn(page);
       await page.goto('/ummy');
       await expect(rows(page)).toHaveCount(4, { timeout: 20_000 });
-      const tahfidzRows = page.locator('app-tahfidz ion-row.baris');
+      const tahfidzRows = page.locator('app-tahfidz .baris');
       const broken: Record<string, string[]> = {};
       const check = async (name: string, screen: string) => {
         for (const size of ['100%', '130%']) {
@@ -165,7 +165,7 @@ test.describe('Ummi and Tahfidz', () => {
     await page.goto('/ummy');
     await expect(rows(page)).toHaveCount(4, { timeout: 20_000 });
     const ummi = await rows(page).evaluateAll((els) =>
-      els.map((row) => [...row.querySelectorAll('ion-col')].map((c) => c.textContent!.trim())),
+      els.map((row) => [...row.children].map((c) => c.textContent!.trim())),
     );
     expect(ummi.map((r) => r[0])).toEqual(['1. 5', '2. 4', '3. 4', '4. 4']);
     expect(ummi.map((r) => r[2])).toEqual(['Lulus', 'Lulus', 'Ulang', 'Lulus']);
@@ -179,8 +179,8 @@ test.describe('Ummi and Tahfidz', () => {
     const tahfidz = page.locator('app-tahfidz');
     await expect(tahfidz.locator('ion-title')).toHaveText('Tahfidz');
     await expect(page.locator('app-ummy')).toBeHidden();
-    await expect(tahfidz.locator('ion-row.baris')).toHaveCount(3);
-    await expect(tahfidz.locator('ion-row.baris').first().locator('ion-col')).toHaveText([
+    await expect(tahfidz.locator('.baris')).toHaveCount(3);
+    await expect(tahfidz.locator('.baris').first().locator(':scope > *')).toHaveText([
       '1. VIII A',
       'An-Naziat',
       '1-15',

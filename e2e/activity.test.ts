@@ -283,7 +283,7 @@ test.describe('day checklist', () => {
       const screen = await openDay(page, month, day);
       const boxes = screen.locator('ion-checkbox');
       await expect(boxes).toHaveCount(all.length);
-      await expect(screen.locator('ion-row ion-col:first-child')).toHaveText([
+      await expect(screen.locator('.row > :first-child')).toHaveText([
         'Jenis',
         ...all.map((nama, i) => `${i + 1}. ${nama}`),
       ]);

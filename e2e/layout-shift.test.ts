@@ -224,8 +224,8 @@ const SCREENS: Screen[] = [
     filled: 'app-lihat-dokumen ion-card',
   },
   { name: 'grades', root: 'app-akademik', address: at('/akademik'), filled: 'app-akademik ion-select' },
-  { name: 'Ummi', root: 'app-ummy', address: at('/ummy'), filled: 'app-ummy ion-card' },
-  { name: 'Tahfidz', root: 'app-tahfidz', address: at('/tahfidz'), filled: 'app-tahfidz ion-card' },
+  { name: 'Ummi', root: 'app-ummy', address: at('/ummy'), filled: 'app-ummy .kartu' },
+  { name: 'Tahfidz', root: 'app-tahfidz', address: at('/tahfidz'), filled: 'app-tahfidz .kartu' },
   {
     name: 'month overview',
     root: 'app-activity',

@@ -162,7 +162,7 @@ test.describe('profile and photo upload', () => {
     await page.locator('app-edit-siswa ion-back-button').click();
     await expect(page.locator('app-edit-siswa')).toHaveCount(0);
     await expect(page.locator('app-profil .alamat')).toContainText('Belum di isi');
-    await expect(page.locator('app-profil ion-row', { hasText: /^\s*Ibu/ })).toContainText(
+    await expect(page.locator('app-profil .row', { hasText: /^\s*Ibu/ })).toContainText(
       'Rina Ñurhalizà Ōtsuka',
     );
     await screenshot(page, 'profile-after-edit');

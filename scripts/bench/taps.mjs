@@ -38,7 +38,7 @@ const APP_STEPS = [
     tap: menu,
     text: 'Akademik',
     // It asks for the grades one second after it was created.
-    screen: screen('app-akademik', 'app-akademik ion-row.baris, app-akademik ion-row.kosong', { wait: 1000 }),
+    screen: screen('app-akademik', 'app-akademik .baris, app-akademik .kosong', { wait: 1000 }),
   },
   {
     name: 'activity',
@@ -57,15 +57,12 @@ const APP_STEPS = [
     name: 'ummy',
     tap: menu,
     text: 'Ummi',
-    screen: screen('app-ummy', 'app-ummy ion-row.baris ion-col, app-ummy ion-row.kosong ion-col'),
+    screen: screen('app-ummy', 'app-ummy .baris > *, app-ummy .kosong > *'),
     inside: [
       {
         name: 'tahfidz',
         tap: 'app-ummy ion-content ion-button',
-        screen: screen(
-          'app-tahfidz',
-          'app-tahfidz ion-row.baris ion-col, app-tahfidz ion-row.kosong ion-col',
-        ),
+        screen: screen('app-tahfidz', 'app-tahfidz .baris > *, app-tahfidz .kosong > *'),
       },
     ],
   },

@@ -7,7 +7,6 @@ import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonDatetimeButton } from '@ionic/angular/ion-datetime-button';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonModal } from '@ionic/angular/ion-modal';
@@ -29,7 +28,6 @@ import { BackButtonComponent } from '../start-up/back-button.component';
     IonDatetimeButton,
     IonHeader,
     IonItem,
-    IonItemDivider,
     IonLabel,
     IonList,
     IonModal,

@@ -7,6 +7,7 @@ import { MessageBox } from '../platform/message-box';
 import { NavStack } from '../platform/nav-stack';
 import { Session } from '../session/session';
 import { renderInSteps } from '../start-up/in-steps';
+import { listInSteps } from '../start-up/list-in-steps';
 import {
   ActivityRow,
   DayEntry,
@@ -41,6 +42,8 @@ export class ActivityPage {
   private aktivitas: ActivityRow[] = [];
   private kumpulTotalHari: DayKey[] = [];
   protected readonly kumpulCombine = signal<DayEntry[]>([]);
+  /** The month's days, a screenful at a time: a month of the toolkit's items is a long task. */
+  protected readonly shownDays = listInSteps(this.kumpulCombine, { first: 8, then: 8 });
   protected readonly txtBtn = signal('Tampilkan');
   protected readonly loadBtn = signal(false);
   private readonly button = new BusyButton(this.txtBtn, this.loadBtn);

@@ -41,8 +41,8 @@ describe('AkademikPage', () => {
   }
 
   function table(): string[][] {
-    return [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-grid ion-row')].map((row) =>
-      [...row.querySelectorAll('ion-col')].map((col) => col.textContent!.trim()),
+    return [...(fixture.nativeElement as HTMLElement).querySelectorAll('.grid > .row')].map((row) =>
+      [...row.children].map((col) => col.textContent!.trim()),
     );
   }
 

@@ -50,8 +50,8 @@ describe('DetailActivityPage', () => {
 
   const root = () => fixture.nativeElement as HTMLElement;
   const rows = () =>
-    [...root().querySelectorAll('ion-grid ion-row')].slice(1).map((row) => ({
-      text: row.querySelector('ion-col')!.textContent!.trim(),
+    [...root().querySelectorAll('.grid > .row')].slice(1).map((row) => ({
+      text: row.firstElementChild!.textContent!.trim(),
       ticked: (row.querySelector('ion-checkbox') as HTMLIonCheckboxElement).checked,
     }));
   const tick = async (...indexes: number[]) => {

@@ -9,6 +9,7 @@ import { DebugLog } from '../platform/debug-log';
 import { MessageBox } from '../platform/message-box';
 import { readRouteData } from '../route-data';
 import { Session } from '../session/session';
+import { listInSteps } from '../start-up/list-in-steps';
 import { ChecklistEntry, cocokkan, kegiatanText, saveBody } from './checklist';
 
 @Component({
@@ -28,9 +29,14 @@ export class DetailActivityPage {
   private readonly listTgl = asObject(this.act['listTgl']);
   protected readonly tglnya = `${this.listTgl['hari']} ${this.listTgl['bulan']} ${this.listTgl['tahun']}`;
   protected readonly kumpulAct = signal<ChecklistEntry[]>([]);
+  /**
+   * The rows, all together once the screen is on screen: built before, their checkboxes would
+   * hold back the screen's first frame.
+   */
+  protected readonly shownRows = listInSteps(this.kumpulAct, { then: Infinity });
   protected readonly txtBtn = signal('Simpan');
   protected readonly loadBtn = signal(false);
-  /** The button under the list waits hidden for the kinds: their rows would move it. */
+  /** The button under the list waits hidden for the kinds' rows: they would move it. */
   private readonly kindsReply = new AwaitedReply();
   protected readonly kindsPending = this.kindsReply.pending;
   private readonly button = new BusyButton(this.txtBtn, this.loadBtn);

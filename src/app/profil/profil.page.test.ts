@@ -105,8 +105,8 @@ describe('ProfilPage', () => {
       JSON.stringify({ code: 1, data: [{ gambar: 'new.jpg' }, { gambar: 'old.jpg' }] }),
     );
     await render();
-    const rows = [...root.querySelectorAll('ion-row')].map((row) =>
-      [...row.querySelectorAll('ion-col')]
+    const rows = [...root.querySelectorAll('.grid > .row')].map((row) =>
+      [...row.children]
         .map((col) => col.textContent?.trim())
         .join(' ')
         .trim(),
@@ -154,7 +154,7 @@ describe('ProfilPage', () => {
     ['a failure', (r: TestRequest) => r.flush('<html>', { status: 500, statusText: 'x' })],
   ])('the content waits hidden until %s, which the values would have moved', async (_case, answer) => {
     await open();
-    const visibility = () => getComputedStyle(root.querySelector('ion-card') as Element).visibility;
+    const visibility = () => getComputedStyle(root.querySelector('.kartu') as Element).visibility;
     expect(visibility()).toBe('hidden');
     answer(await sentRequest(http, `${api}/siswa/get/7`));
     await render();

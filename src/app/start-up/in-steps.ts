@@ -56,7 +56,7 @@ export function renderInSteps(
 const VISIBLE_WAIT_MS = 1000;
 
 /** After a painted frame in which `el` is visible, or after VISIBLE_WAIT_MS of frames. */
-async function paintedVisible(el: HTMLElement): Promise<void> {
+export async function paintedVisible(el: HTMLElement): Promise<void> {
   const end = performance.now() + VISIBLE_WAIT_MS;
   do await afterNextPaint();
   while (

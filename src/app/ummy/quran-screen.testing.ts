@@ -31,8 +31,8 @@ export async function openQuranScreen<T>(module: Type<unknown>, page: Type<T>): 
 
 /** The table's rows as their cells' texts, head first. */
 export function table(fixture: ComponentFixture<unknown>): string[][] {
-  return [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-grid ion-row')].map((row) =>
-    [...row.querySelectorAll('ion-col')].map((col) => col.textContent!.trim()),
+  return [...(fixture.nativeElement as HTMLElement).querySelectorAll('.tabel > *')].map((row) =>
+    [...row.children].map((col) => col.textContent!.trim()),
   );
 }
 
