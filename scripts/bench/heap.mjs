@@ -72,7 +72,8 @@ async function round(page) {
   const button = (name) => () => page.getByRole('button', { name }).click();
   /** @param {string} selector */
   const first = (selector) => () => page.locator(selector).first().click();
-  const records = 'ion-row.baris, ion-row.kosong';
+  // Classes, not element names: the tables were the toolkit's rows once, plain elements now.
+  const records = ':is(.baris, .kosong)';
 
   await visit(page, menu('Profil'), ['app-profil', 'h2:text-matches("\\\\S")', 'app-tabs'], () =>
     visit(page, button('Ubah Data'), ['app-edit-siswa', 'ion-input[name="nama"].has-value', 'app-profil']),
@@ -80,11 +81,7 @@ async function round(page) {
   // The grades come a second after the screen opens, as the screen is meant to wait.
   await visit(page, menu('Akademik'), ['app-akademik', records, 'app-tabs']);
   await visit(page, menu('Daily Activity'), ['app-activity', 'ion-card ion-item', 'app-tabs'], () =>
-    visit(page, first('app-activity ion-card ion-item'), [
-      'app-detail-activity',
-      'ion-row.baris',
-      'app-activity',
-    ]),
+    visit(page, first('app-activity ion-card ion-item'), ['app-detail-activity', '.baris', 'app-activity']),
   );
   await visit(page, menu('Ummi'), ['app-ummy', records, 'app-tabs'], () =>
     visit(page, button('Lihat Data Tahfidz'), ['app-tahfidz', records, 'app-ummy']),
