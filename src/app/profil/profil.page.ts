@@ -1,4 +1,4 @@
-import { Component, WritableSignal, inject, signal } from '@angular/core';
+import { Component, WritableSignal, computed, inject, signal } from '@angular/core';
 import { ApiService } from '../api.service';
 import { AwaitedReply } from '../awaited-reply';
 import { StudentRow } from '../api-types';
@@ -76,8 +76,19 @@ export class ProfilPage {
 
   protected readonly shown = shown;
   protected readonly orBelumDiisi = orBelumDiisi;
-  protected readonly ttl = ttl;
-  protected readonly jenisKelamin = jenisKelamin;
+  /** The two data cards' rows, label then value, in the order shown. */
+  protected readonly studentRows = computed(() => [
+    ['NIPD', shown(this.nis())],
+    ['NISN', shown(this.nisn())],
+    ['TTL', ttl(this.tmp_lahir(), this.tgl_lahir())],
+    ['JK', jenisKelamin(this.jk())],
+  ]);
+  protected readonly parentRows = computed(() => [
+    ['Ayah', orBelumDiisi(this.ortu_ayah())],
+    ['Pekerjaan Ayah', orBelumDiisi(this.ortu_ayah_pkj())],
+    ['Ibu', orBelumDiisi(this.ortu_ibu())],
+    ['Pekerjaan Ibu', orBelumDiisi(this.ortu_ibu_pkj())],
+  ]);
 
   /**
    * 0 the header, the pending pictures and the student's card; 1 also the student's and the parents' data, once the part before is on screen: the first tap builds only what the screen's
