@@ -91,7 +91,8 @@ export class ProfilPage {
   ]);
 
   /**
-   * 0 the header, the pending pictures and the student's card; 1 also the student's and the parents' data, once the part before is on screen: the first tap builds only what the screen's
+   * 0 the header, the pending pictures and the student's card; 1 also the student's and the
+   * parents' data, once the part before is on screen: the first tap builds only what the screen's
    * first frames show while it fades in.
    */
   protected readonly part = signal(0);

@@ -18,8 +18,9 @@ export function afterStartCode(startCode: Promise<unknown>): Promise<unknown> {
  * is the home screen: it is created whoever is signed in, and without a stored record it hands
  * over to the login screen, whose code is asked for with it. The home screen's code is asked for
  * once `startCodeFirst` (afterStartCode) resolves, or the record is known to be missing: the
- * screen is created only after the framework has started. The build lists each one's files in index.html; without the list (a
- * development build) the router fetches them one level of imports at a time, a round trip each.
+ * screen is created only after the framework has started. The build lists each one's files in
+ * index.html; without the list (a development build) the router fetches them one level of imports
+ * at a time, a round trip each.
  */
 export async function fetchFirstScreenCode(
   path: string,
