@@ -1,22 +1,9 @@
 import type { Locator, Page, Request } from '@playwright/test';
+import { MONTH_NAMES } from '../src/app/activity/activity-days';
 import { E2E } from './ports';
 import { animationsDone, expect, quietFor, screenshot, signIn, test, topAlert } from './fixtures';
 
 const api = `${E2E.schoolUrl}/rerovazura/public/v2`;
-const MONTHS = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-];
 
 interface Student {
   id: string;
@@ -89,7 +76,7 @@ async function pickMonth(page: Page, month: number, button: 'Pilih' | 'Batal' = 
   // As shown, after any capitals of the toolkit's style.
   await expect(picker.locator('ion-button:visible')).toHaveText(['Batal', 'Pilih'], { useInnerText: true });
   await animationsDone(page.locator('ion-modal'));
-  const option = picker.locator('ion-picker-column-option', { hasText: MONTHS[month - 1] });
+  const option = picker.locator('ion-picker-column-option', { hasText: MONTH_NAMES[month - 1] });
   // The wheel turns to its first value as it opens: tap the month once it is still, then wait
   // until it has come to rest on that month.
   await wheelStill(option);
@@ -120,7 +107,7 @@ async function save(student: Student, hari: string, month: number, names: string
     body: JSON.stringify({
       id_siswa: student.id,
       hari,
-      bulan: MONTHS[month - 1],
+      bulan: MONTH_NAMES[month - 1],
       tahun: year,
       kegiatan: JSON.stringify(names.map((nama) => ({ nama }))),
       nis: student.nis,
@@ -135,7 +122,9 @@ test.describe('monthly activity overview', () => {
     const [student] = (await signIn(page)) as Student[];
     const asked = page.waitForRequest((r) => r.url().includes('/aktivitas/get/'));
     await page.goto('/activity');
-    expect((await asked).url()).toBe(`${api}/aktivitas/get/${student.id}/${MONTHS[thisMonth - 1]}/${year}`);
+    expect((await asked).url()).toBe(
+      `${api}/aktivitas/get/${student.id}/${MONTH_NAMES[thisMonth - 1]}/${year}`,
+    );
     await expect(days(page)).toHaveCount(daysIn(thisMonth), { timeout: 20_000 });
     // Empty to the eye; screen readers hear what the field is for.
     await expect(page.locator('ion-datetime-button')).toMatchAriaSnapshot('- button "Pilih bulan"');
@@ -145,19 +134,19 @@ test.describe('monthly activity overview', () => {
       {
         hari: '01',
         colour: GREEN,
-        heading: `Tanggal 01 ${MONTHS[thisMonth - 1]} ${year}`,
+        heading: `Tanggal 01 ${MONTH_NAMES[thisMonth - 1]} ${year}`,
         text: 'Aktivitas sudah terisi semua.',
       },
       {
         hari: '02',
         colour: YELLOW,
-        heading: `Tanggal 02 ${MONTHS[thisMonth - 1]} ${year}`,
+        heading: `Tanggal 02 ${MONTH_NAMES[thisMonth - 1]} ${year}`,
         text: 'Aktivitas sudah terisi setengah.',
       },
       {
         hari: '03',
         colour: RED,
-        heading: `Tanggal 03 ${MONTHS[thisMonth - 1]} ${year}`,
+        heading: `Tanggal 03 ${MONTH_NAMES[thisMonth - 1]} ${year}`,
         text: 'Aktivitas kosong.',
       },
     ]);
@@ -194,9 +183,9 @@ test.describe('monthly activity overview', () => {
     await screenshot(page, 'activity-picked');
     const asked = page.waitForRequest((r) => r.url().includes('/aktivitas/get/'));
     await page.getByRole('button', { name: 'Tampilkan' }).click();
-    expect((await asked).url()).toBe(`${api}/aktivitas/get/${student.id}/${MONTHS[month - 1]}/${year}`);
+    expect((await asked).url()).toBe(`${api}/aktivitas/get/${student.id}/${MONTH_NAMES[month - 1]}/${year}`);
     await expect(days(page)).toHaveCount(daysIn(month));
-    await expect(days(page).first().locator('h3')).toHaveText(`Tanggal 01 ${MONTHS[month - 1]} ${year}`);
+    await expect(days(page).first().locator('h3')).toHaveText(`Tanggal 01 ${MONTH_NAMES[month - 1]} ${year}`);
     const list = await marks(page);
     expect(list.filter((d) => d.colour !== RED).map((d) => [d.hari, d.colour])).toEqual([
       ['07', GREEN],
@@ -218,7 +207,10 @@ test.describe('monthly activity overview', () => {
       await expect(picker).toBeVisible();
       await animationsDone(page.locator('ion-modal'));
       // Left as it opens: resting on this month.
-      await wheelStill(picker.locator('ion-picker-column-option', { hasText: MONTHS[thisMonth - 1] }), true);
+      await wheelStill(
+        picker.locator('ion-picker-column-option', { hasText: MONTH_NAMES[thisMonth - 1] }),
+        true,
+      );
       await picker.getByRole('button', { name: button, exact: true }).click();
       await expect(picker).toBeHidden();
     };
@@ -230,7 +222,9 @@ test.describe('monthly activity overview', () => {
     // After a day was saved, this is how the month's overview is loaded again.
     const asked = page.waitForRequest((r) => r.url().includes('/aktivitas/get/'));
     await page.getByRole('button', { name: 'Tampilkan' }).click();
-    expect((await asked).url()).toBe(`${api}/aktivitas/get/${student.id}/${MONTHS[thisMonth - 1]}/${year}`);
+    expect((await asked).url()).toBe(
+      `${api}/aktivitas/get/${student.id}/${MONTH_NAMES[thisMonth - 1]}/${year}`,
+    );
     await expect(page.getByRole('button', { name: 'Tampilkan' })).toBeEnabled();
     await expect(days(page)).toHaveCount(daysIn(thisMonth));
     expect(messages).toEqual([]);
@@ -263,13 +257,13 @@ test.describe('day checklist', () => {
     await openOverview(page);
     await pickMonth(page, month);
     await page.getByRole('button', { name: 'Tampilkan' }).click();
-    await expect(days(page).first().locator('h3')).toHaveText(`Tanggal 01 ${MONTHS[month - 1]} ${year}`);
+    await expect(days(page).first().locator('h3')).toHaveText(`Tanggal 01 ${MONTH_NAMES[month - 1]} ${year}`);
     await page.locator('ion-alert').getByRole('button', { name: 'MENGERTI' }).click();
     await days(page)
       .nth(day - 1)
       .click();
     const screen = page.locator('app-detail-activity');
-    await expect(screen.locator('ion-title')).toHaveText(`${two(day)} ${MONTHS[month - 1]} ${year}`);
+    await expect(screen.locator('ion-title')).toHaveText(`${two(day)} ${MONTH_NAMES[month - 1]} ${year}`);
     await expect(screen.locator('ion-checkbox').first()).toBeVisible();
     return screen;
   }
@@ -299,7 +293,7 @@ test.describe('day checklist', () => {
       await expect.poll(() => messages).toEqual(['Simpan aktivitas berhasil']);
       const hari = day < 10 ? `"${two(day)}"` : String(day);
       expect(sent!.postData()).toBe(
-        `{"id_siswa":${JSON.stringify(student.id)},"hari":${hari},"bulan":"${MONTHS[month - 1]}","tahun":${year},` +
+        `{"id_siswa":${JSON.stringify(student.id)},"hari":${hari},"bulan":"${MONTH_NAMES[month - 1]}","tahun":${year},` +
           `"kegiatan":${JSON.stringify(JSON.stringify([{ nama: all[0] }, { nama: all[3] }]))},` +
           `"nis":${JSON.stringify(student.nis)},"nisn":${JSON.stringify(student.nisn)}}`,
       );

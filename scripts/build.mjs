@@ -7,7 +7,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { transformSync } from 'esbuild';
-import { SCREEN_CODE, initialFiles, overBudget, staticClosure } from './bench-size.mjs';
+import { SCREEN_CODE, initialFiles, overBudget, piecesNotWorking, staticClosure } from './bench-size.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const serverUrl = process.env.SCHOOL_SERVER_URL ?? '';
@@ -222,7 +222,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   );
   if (ngsw.status !== 0) process.exit(ngsw.status ?? 1);
   console.log(`content security policy: ${csp}`);
-  const over = overBudget(browserDir);
+  const over = [...overBudget(browserDir), ...piecesNotWorking(browserDir)];
   for (const reason of over) console.error(reason);
   if (over.length > 0) process.exit(1);
 }

@@ -6,7 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { proxyTrust } from './client-key.js';
 import { neverWaitInside, whenWritable } from './db/busy.js';
-import { openDatabase, type Db } from './db/database.js';
+import { openDatabase } from './db/database.js';
 import { type DemoPasswords, ensureDefaultPictures, type Folders, refreshDemo, seedDemo } from './db/seed.js';
 import {
   type ConnectionLimits,
@@ -17,16 +17,9 @@ import {
 import { errorHandling, routerRefusals } from './plugins/errors.js';
 import { DEFAULT_LOGIN_LIMITS, loginLimits, type LoginLimits } from './plugins/login-limiter.js';
 import { DEFAULT_HASH_LIMITS, type HashLimits } from './passwords.js';
+import { platform } from './plugins/platform.js';
 import { pictureFolder } from './plugins/static-files.js';
 import { type BrakeLimits, DEFAULT_BRAKE_LIMITS, studentBrake } from './plugins/student-brake.js';
-import {
-  activitiesRepository,
-  contentRepository,
-  photosRepository,
-  recordsRepository,
-  settingsRepository,
-} from './repositories/school.js';
-import { studentsRepository } from './repositories/students.js';
 import { academicRoutes } from './routes/academic.js';
 import { activityRoutes } from './routes/activity.js';
 import { homeRoutes } from './routes/home.js';
@@ -66,28 +59,6 @@ export interface AppOptions {
   logger?: FastifyServerOptions['logger'];
 }
 
-function repositories(db: Db) {
-  return {
-    students: studentsRepository(db),
-    settings: settingsRepository(db),
-    content: contentRepository(db),
-    records: recordsRepository(db),
-    activities: activitiesRepository(db),
-    photos: photosRepository(db),
-  };
-}
-
-export type Repositories = ReturnType<typeof repositories>;
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    db: Db;
-    repos: Repositories;
-    folders: Folders;
-    clock: () => Date;
-  }
-}
-
 export function dataFolders(dataDir: string): Folders & { database: string } {
   return {
     database: join(dataDir, 'school.sqlite'),
@@ -118,18 +89,13 @@ export function buildApp(options: AppOptions): FastifyInstance {
   mkdirSync(folders.uploads, { recursive: true });
   const db = openDatabase(folders.database);
   const clock = options.clock ?? (() => new Date());
-  const millis = () => clock().getTime();
 
-  app.decorate('db', db);
-  app.decorate('repos', repositories(db));
-  app.decorate('folders', folders);
-  app.decorate('clock', clock);
+  app.register(platform, { db, folders, clock });
   app.register(loginLimits, {
     limits: { ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits },
     hashLimits: { ...DEFAULT_HASH_LIMITS, ...options.hashLimits },
-    clock: millis,
   });
-  app.register(studentBrake, { limits: { ...DEFAULT_BRAKE_LIMITS, ...options.brakeLimits }, clock: millis });
+  app.register(studentBrake, { limits: { ...DEFAULT_BRAKE_LIMITS, ...options.brakeLimits } });
 
   let refresher: NodeJS.Timeout | undefined;
   app.addHook('onReady', async () => {
@@ -181,10 +147,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     },
     { prefix: API_PREFIX },
   );
-  app.register(uploadRoutes, {
-    uploads: folders.uploads,
-    limits: { ...DEFAULT_UPLOAD_LIMITS, ...options.uploadLimits },
-  });
+  app.register(uploadRoutes, { limits: { ...DEFAULT_UPLOAD_LIMITS, ...options.uploadLimits } });
   // Banner and news pictures are public.
   app.register(pictureFolder, {
     path: '/dashboard/assets/uploads/files/',

@@ -2,6 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, Observable } from 'rxjs';
+import { settings } from '../environments/settings';
 import { ApiService } from './api.service';
 import { IndexedDbKeyValueStore } from './platform/key-value-store';
 import { serverAddresses } from './server-addresses';
@@ -140,8 +141,14 @@ describe('ApiService', () => {
     },
   );
 
-  it('uses https and the API base path', () => {
-    expect(api.url).toMatch(/^https?:\/\/[^/]+\/rerovazura\/public\/v2$/);
+  it('sends to the school host over https, under the API base path', () => {
+    api.profile('7').subscribe();
+    const url = new URL(http.expectOne(() => true).request.url);
+    expect([url.protocol, url.host, url.pathname]).toEqual([
+      'https:',
+      settings.schoolServerHost,
+      '/rerovazura/public/v2/siswa/get/7',
+    ]);
   });
 
   it('keeps a path value from reaching another endpoint', () => {

@@ -1,13 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { alertsAskedForSoFar, closeAllAlerts } from '../testing/alerts';
-import {
-  FakeDeviceReady,
-  FakeExternalLinks,
-  FakePushClient,
-  PlatformCalls,
-  provideFakePlatform,
-} from '../testing/fakes';
+import { FakeDeviceReady, FakeExternalLinks, FakePushClient, PlatformCalls } from '../testing/fakes';
+import { provideScreenTesting } from '../testing/screen';
 import { until } from '../testing/wait';
 import { AppComponent } from './app.component';
 import { DeviceReady } from './platform/device';
@@ -20,11 +14,7 @@ describe('AppComponent', () => {
   function create(device = new FakeDeviceReady()) {
     calls = new PlatformCalls();
     TestBed.configureTestingModule({
-      providers: [
-        provideIonicAngular({}),
-        ...provideFakePlatform(calls),
-        { provide: DeviceReady, useValue: device },
-      ],
+      providers: [...provideScreenTesting(calls), { provide: DeviceReady, useValue: device }],
     });
     TestBed.runInInjectionContext(() => new AppComponent());
   }

@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { EnvironmentProviders, Provider } from '@angular/core';
-import { provideRouter } from '@angular/router';
+import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { PlatformCalls, provideFakePlatform } from './fakes';
 
@@ -14,4 +14,10 @@ export function provideScreenTesting(calls?: PlatformCalls): (Provider | Environ
     provideHttpClientTesting(),
     ...provideFakePlatform(calls),
   ];
+}
+
+/** The route parameter `data` a screen opened from another one reads; null leaves it out. */
+export function provideRouteData(data: string | null): Provider {
+  const params = convertToParamMap(data === null ? {} : { data });
+  return { provide: ActivatedRoute, useValue: { snapshot: { paramMap: params } } };
 }

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 import type { Socket } from 'node:net';
 import { clientKey, type ProxyTrust } from '../client-key.js';
-import { appWide } from './app-wide.js';
 
 export interface ConnectionLimits {
   /** The request line and headers must have arrived within this time. */
@@ -95,8 +95,7 @@ declare module 'fastify' {
 }
 
 /** The connection caps, and the body-rate guard on every request that carries a body. */
-export const connectionLimits = appWide<{ limits: ConnectionLimits; trusted: ProxyTrust }>(
-  'connection-limits',
+export const connectionLimits = fp<{ limits: ConnectionLimits; trusted: ProxyTrust }>(
   async (app, { limits, trusted }) => {
     app.server.maxConnections = limits.maxConnections;
     const open = new Map<string, number>();
@@ -141,4 +140,5 @@ export const connectionLimits = appWide<{ limits: ConnectionLimits; trusted: Pro
       done();
     });
   },
+  { name: 'connection-limits', fastify: '5.x' },
 );

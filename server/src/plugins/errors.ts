@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { appWide } from './app-wide.js';
+import fp from 'fastify-plugin';
 
 const MESSAGES: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: 'The body is not valid JSON.',
@@ -35,42 +35,45 @@ export function routerRefusals(app: () => FastifyInstance) {
  * messages (which name a field and a rule) reach the client; anything else is logged and answered
  * with a generic text, so no stack, SQL or path ever leaves the server.
  */
-export const errorHandling = appWide('error-handling', async (app) => {
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    const status =
-      error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
-    let message: string;
-    if (status >= 500) {
-      request.log.error({ err: error }, 'request failed');
-      message = 'Internal server error.';
-    } else if (error.validation) {
-      message = `Invalid request: ${error.message}`;
-    } else if (/forbidden prototype|constructor property/i.test(error.message)) {
-      message = 'The body holds a forbidden key (__proto__ or constructor).';
-    } else if (error instanceof SyntaxError || error.code === 'FST_ERR_CTP_INVALID_JSON_BODY') {
-      message = MESSAGES.FST_ERR_CTP_INVALID_JSON_BODY;
-    } else if (error.code && MESSAGES[error.code]) {
-      message = MESSAGES[error.code];
-    } else if (error.code === 'FST_ERR_ROUTE_METHOD_NOT_SUPPORTED' || status === 405) {
-      message = 'Method not allowed.';
-    } else {
-      request.log.info({ err: error }, 'request refused');
-      message = 'The request was refused.';
-    }
-    reply.status(status).type('application/json; charset=utf-8');
-    return reply.send({ code: 0, data: [], message });
-  });
+export const errorHandling = fp(
+  async (app) => {
+    app.setErrorHandler((error: FastifyError, request, reply) => {
+      const status =
+        error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+      let message: string;
+      if (status >= 500) {
+        request.log.error({ err: error }, 'request failed');
+        message = 'Internal server error.';
+      } else if (error.validation) {
+        message = `Invalid request: ${error.message}`;
+      } else if (/forbidden prototype|constructor property/i.test(error.message)) {
+        message = 'The body holds a forbidden key (__proto__ or constructor).';
+      } else if (error instanceof SyntaxError || error.code === 'FST_ERR_CTP_INVALID_JSON_BODY') {
+        message = MESSAGES.FST_ERR_CTP_INVALID_JSON_BODY;
+      } else if (error.code && MESSAGES[error.code]) {
+        message = MESSAGES[error.code];
+      } else if (error.code === 'FST_ERR_ROUTE_METHOD_NOT_SUPPORTED' || status === 405) {
+        message = 'Method not allowed.';
+      } else {
+        request.log.info({ err: error }, 'request refused');
+        message = 'The request was refused.';
+      }
+      reply.status(status).type('application/json; charset=utf-8');
+      return reply.send({ code: 0, data: [], message });
+    });
 
-  app.all<{ Params: { code: string } }>(`${REFUSED}:code`, {
-    // Answered before a body is read.
-    onRequest: async (request, reply) => {
-      const [status, message] = ROUTER_REFUSALS[request.params.code] ?? ROUTER_REFUSALS.FST_ERR_BAD_URL;
-      return reply.status(status).send({ code: 0, data: [], message });
-    },
-    handler: async () => undefined,
-  });
+    app.all<{ Params: { code: string } }>(`${REFUSED}:code`, {
+      // Answered before a body is read.
+      onRequest: async (request, reply) => {
+        const [status, message] = ROUTER_REFUSALS[request.params.code] ?? ROUTER_REFUSALS.FST_ERR_BAD_URL;
+        return reply.status(status).send({ code: 0, data: [], message });
+      },
+      handler: async () => undefined,
+    });
 
-  app.setNotFoundHandler((_request, reply) =>
-    reply.status(404).send({ code: 0, data: [], message: 'Not found.' }),
-  );
-});
+    app.setNotFoundHandler((_request, reply) =>
+      reply.status(404).send({ code: 0, data: [], message: 'Not found.' }),
+    );
+  },
+  { name: 'error-handling', fastify: '5.x' },
+);

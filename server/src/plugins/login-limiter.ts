@@ -1,7 +1,8 @@
+import fp from 'fastify-plugin';
 import { clientKey } from '../client-key.js';
 import { userKey } from '../login-rules.js';
 import { HashQueue, type HashLimits } from '../passwords.js';
-import { appWide } from './app-wide.js';
+import { PLATFORM } from './platform.js';
 
 export interface LoginLimits {
   /** Failed attempts allowed for one user name from one client address: what a parent meets. */
@@ -149,11 +150,12 @@ declare module 'fastify' {
  * The failed-login limits, the queue that password checks wait in, and the grants that let a
  * fresh login mark itself logged in.
  */
-export const loginLimits = appWide<{ limits: LoginLimits; hashLimits: HashLimits; clock: () => number }>(
-  'login-limits',
-  async (app, { limits, hashLimits, clock }) => {
+export const loginLimits = fp<{ limits: LoginLimits; hashLimits: HashLimits }>(
+  async (app, { limits, hashLimits }) => {
+    const clock = () => app.clock().getTime();
     app.decorate('loginLimiter', new LoginLimiter(limits, clock));
     app.decorate('hashQueue', new HashQueue(hashLimits));
     app.decorate('loginGrants', new LoginGrants(10 * 60_000, clock));
   },
+  { name: 'login-limits', fastify: '5.x', dependencies: [PLATFORM] },
 );

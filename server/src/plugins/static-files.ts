@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -19,16 +19,15 @@ const SAFE_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]{0,127}\.(jpg|jpeg|png|webp|heic)$/i
  * Serves the pictures of one folder at `path` + file name; nothing else is reachable. Pictures
  * of students are private and kept out of every cache unless `cacheControl` says otherwise.
  */
-export const pictureFolder: FastifyPluginAsync<{
-  path: string;
-  folder: string;
-  cacheControl?: string;
+export const pictureFolder: FastifyPluginAsyncJsonSchemaToTs<{
+  Options: { path: string; folder: string; cacheControl?: string };
 }> = async (app, { path, folder, cacheControl = 'no-store' }) => {
-  app.get<{ Params: { name: string } }>(
+  app.get(
     `${path}:name`,
     { schema: { params: { type: 'object', properties: { name: { type: 'string', maxLength: 140 } } } } },
     async (request, reply) => {
-      const { name } = request.params;
+      // The router always fills the path's one value; the schema only bounds its size.
+      const { name = '' } = request.params;
       const match = SAFE_NAME.exec(name);
       if (!match) {
         return reply.status(400).send({ code: 0, data: [], message: 'Not a valid file name.' });

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 import { clientKey } from '../client-key.js';
-import { appWide } from './app-wide.js';
+import { PLATFORM } from './platform.js';
 import type { StudentRef } from '../repositories/students.js';
 
 export interface BrakeLimits {
@@ -84,10 +85,9 @@ function refuse(reply: FastifyReply, wait: number) {
  * school number, a login name or a name) passes the brake before it answers. A name that matches
  * no student counts as a student of its own, so probing for numbers is braked as well.
  */
-export const studentBrake = appWide<{ limits: BrakeLimits; clock: () => number }>(
-  'student-brake',
-  async (app, { limits, clock }) => {
-    app.decorate('studentBrake', new StudentBrake(limits, clock));
+export const studentBrake = fp<{ limits: BrakeLimits }>(
+  async (app, { limits }) => {
+    app.decorate('studentBrake', new StudentBrake(limits, () => app.clock().getTime()));
     app.decorate('brakeWait', (request: FastifyRequest, ref: StudentRef, value: unknown) => {
       const text = typeof value === 'string' || typeof value === 'number' ? String(value) : '';
       const row = app.repos.students.rowKey(ref, text);
@@ -101,4 +101,5 @@ export const studentBrake = appWide<{ limits: BrakeLimits; clock: () => number }
       if (wait > 0) return refuse(reply, wait);
     });
   },
+  { name: 'student-brake', fastify: '5.x', dependencies: [PLATFORM] },
 );

@@ -1,11 +1,20 @@
 import type { Db } from '../db/database.js';
+import type {
+  ACTIVITY_DAY_ROW,
+  ACTIVITY_KIND_ROW,
+  ATTENDANCE_ROW,
+  BANNER_ROW,
+  DOCUMENT_ROW,
+  GRADE_ROW,
+  NEWS_ROW,
+  NOTIFICATION_ROW,
+  Row,
+  TAHFIDZ_ROW,
+  UMMI_ROW,
+} from '../rows.js';
 
-export interface ActivityDayRow {
-  hari: string;
-  bulan: string;
-  tahun: string;
-  kegiatan: string;
-}
+/** A day of activity as it is stored; its counts are worked out when the month is answered. */
+type ActivityDayRow = Omit<Row<typeof ACTIVITY_DAY_ROW>, 'full' | 'kurang'>;
 
 export function settingsRepository(db: Db) {
   const get = db.prepare('SELECT value FROM settings WHERE key = ?');
@@ -28,11 +37,13 @@ export function settingsRepository(db: Db) {
 }
 
 export function contentRepository(db: Db) {
-  const banners = db.prepare('SELECT CAST(id AS TEXT) AS id, gambar, judul FROM banners ORDER BY urutan, id');
-  const news = db.prepare(
+  const banners = db.prepare<[], Row<typeof BANNER_ROW>>(
+    'SELECT CAST(id AS TEXT) AS id, gambar, judul FROM banners ORDER BY urutan, id',
+  );
+  const news = db.prepare<[], Row<typeof NEWS_ROW>>(
     'SELECT CAST(id AS TEXT) AS id, gambar, judul, sinopsis, tgl_insert, penulis, deskripsi FROM news ORDER BY tgl_insert DESC, id DESC',
   );
-  const notifications = db.prepare(
+  const notifications = db.prepare<[string], Row<typeof NOTIFICATION_ROW>>(
     'SELECT CAST(id AS TEXT) AS id, username, notif, tgl_insert FROM notifications WHERE username = ? ORDER BY id DESC LIMIT 50',
   );
   const addNotification = db.prepare(
@@ -47,21 +58,21 @@ export function contentRepository(db: Db) {
 }
 
 export function recordsRepository(db: Db) {
-  const attendance = db.prepare(
+  const attendance = db.prepare<[string, string, string], Row<typeof ATTENDANCE_ROW>>(
     'SELECT CAST(id AS TEXT) AS id, nis, jam_hadir, tanggal FROM attendance WHERE nis = ? AND kind = ? AND tanggal = ? ORDER BY jam_hadir',
   );
   // Clients name the student by its public key; the rows refer to it by row number.
   const student = '(SELECT id FROM students WHERE public_id = ?)';
-  const gradesOfYear = db.prepare(
+  const gradesOfYear = db.prepare<[string, string], Row<typeof GRADE_ROW>>(
     `SELECT CAST(id AS TEXT) AS id, nama, nilai, jenis, tahun, semester FROM grades WHERE id_siswa = ${student} AND tahun = ? ORDER BY semester, id`,
   );
-  const gradesFiltered = db.prepare(
+  const gradesFiltered = db.prepare<[string, string, string, string], Row<typeof GRADE_ROW>>(
     `SELECT CAST(id AS TEXT) AS id, nama, nilai, jenis, tahun, semester FROM grades WHERE id_siswa = ${student} AND tahun = ? AND semester = ? AND jenis = ? ORDER BY id`,
   );
-  const ummi = db.prepare(
+  const ummi = db.prepare<[string], Row<typeof UMMI_ROW>>(
     `SELECT CAST(id AS TEXT) AS id, jilid, halaman, hasil, tgl, catatan FROM ummi WHERE id_siswa = ${student} ORDER BY tgl DESC, id DESC`,
   );
-  const tahfidz = db.prepare(
+  const tahfidz = db.prepare<[string], Row<typeof TAHFIDZ_ROW>>(
     `SELECT CAST(t.id AS TEXT) AS id, t.kelas, t.surat, t.ayat, t.tanggal, t.catatan
        FROM tahfidz t JOIN students s ON s.id = t.id_siswa
       WHERE fold_case(s.nama) = fold_case(?) ORDER BY t.tanggal DESC, t.id DESC`,
@@ -77,9 +88,11 @@ export function recordsRepository(db: Db) {
 }
 
 export function activitiesRepository(db: Db) {
-  const kinds = db.prepare('SELECT CAST(id AS TEXT) AS id, nama FROM activity_kinds ORDER BY urutan, id');
+  const kinds = db.prepare<[], Row<typeof ACTIVITY_KIND_ROW>>(
+    'SELECT CAST(id AS TEXT) AS id, nama FROM activity_kinds ORDER BY urutan, id',
+  );
   const kindCount = db.prepare('SELECT COUNT(*) AS n FROM activity_kinds');
-  const month = db.prepare(
+  const month = db.prepare<[string, string, string], ActivityDayRow>(
     `SELECT hari, bulan, tahun, kegiatan FROM activity_days
       WHERE id_siswa = (SELECT id FROM students WHERE public_id = ?) AND bulan = ? AND tahun = ? ORDER BY hari`,
   );
@@ -88,11 +101,10 @@ export function activitiesRepository(db: Db) {
      ON CONFLICT (id_siswa, tahun, bulan, hari) DO UPDATE SET kegiatan = excluded.kegiatan, tgl_update = excluded.tgl_update`,
   );
   return {
-    kinds: () => kinds.all() as { id: string; nama: string }[],
+    kinds: () => kinds.all(),
     kindCount: () => (kindCount.get() as { n: number }).n,
-    month: (idSiswa: string, bulan: string, tahun: string) =>
-      month.all(idSiswa, bulan, tahun) as ActivityDayRow[],
-    save: (idSiswa: number, day: Omit<ActivityDayRow, never>, at: string) =>
+    month: (idSiswa: string, bulan: string, tahun: string) => month.all(idSiswa, bulan, tahun),
+    save: (idSiswa: number, day: ActivityDayRow, at: string) =>
       upsert.run(idSiswa, day.hari, day.bulan, day.tahun, day.kegiatan, at),
   };
 }
@@ -114,12 +126,12 @@ export interface StoredPicture {
 }
 
 export function photosRepository(db: Db) {
-  const profile = db.prepare(
+  const profile = db.prepare<[string], Row<typeof DOCUMENT_ROW>>(
     `SELECT CAST(p.id AS TEXT) AS id, s.nis, p.gambar, p.jenis, p.insert_date
        FROM photos p JOIN students s ON s.id = p.id_siswa
       WHERE s.nis = ? AND p.jenis = 'profil' ORDER BY p.id DESC LIMIT ${DOCUMENT_LIST_LIMIT}`,
   );
-  const all = db.prepare(
+  const all = db.prepare<[string], Row<typeof DOCUMENT_ROW>>(
     `SELECT CAST(p.id AS TEXT) AS id, s.nis, p.gambar, p.jenis, p.insert_date
        FROM photos p JOIN students s ON s.id = p.id_siswa
       WHERE s.nis = ? ORDER BY p.id DESC LIMIT ${DOCUMENT_LIST_LIMIT}`,

@@ -48,6 +48,8 @@ export const STUDENT_FIELDS = [
 export type StudentField = (typeof STUDENT_FIELDS)[number];
 export type StudentRow = Record<StudentField, string>;
 export type LoginRow = Omit<StudentRow, 'password'>;
+/** The row a login answers: the stored hash never leaves, not even empty. */
+export const LOGIN_FIELDS = STUDENT_FIELDS.filter((f): f is keyof LoginRow => f !== 'password');
 
 export const EDITABLE_FIELDS = [
   'tmp_lahir',
@@ -70,9 +72,7 @@ export const STORED_FIELDS = STUDENT_FIELDS.filter((f) => f !== 'id' && f !== 'p
 const ROW_COLUMNS = STUDENT_FIELDS.map((f) =>
   f === 'id' ? 'public_id AS id' : f === 'password' ? "'' AS password" : f,
 ).join(', ');
-const LOGIN_COLUMNS = STUDENT_FIELDS.filter((f) => f !== 'password')
-  .map((f) => (f === 'id' ? 'public_id AS id' : f))
-  .join(', ');
+const LOGIN_COLUMNS = LOGIN_FIELDS.map((f) => (f === 'id' ? 'public_id AS id' : f)).join(', ');
 
 /** The ways a request names a student. `upload` is the upload form's number: `nis` or `nis_siswa`. */
 export type StudentRef = 'id' | 'nis' | 'nis_siswa' | 'upload' | 'username' | 'nama';

@@ -1,20 +1,20 @@
-import type { FastifyInstance } from 'fastify';
-import { found, listReply, pathParams, rowOf } from './schemas.js';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import { GRADE_ROW, TAHFIDZ_ROW, UMMI_ROW } from '../rows.js';
+import { found, listReply, pathParams } from './schemas.js';
 
-const GRADE_ROW = rowOf(['id', 'nama', 'nilai', 'jenis', 'tahun', 'semester']);
 const BY_ID = { student: { ref: 'id', param: 'id_siswa' } } as const;
 
-export async function academicRoutes(app: FastifyInstance): Promise<void> {
+export const academicRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { records } = app.repos;
 
-  app.get<{ Params: { ajaran: string; id_siswa: string } }>(
+  app.get(
     '/nilai/all/:ajaran/:id_siswa',
     { config: BY_ID, schema: { params: pathParams('ajaran', 'id_siswa'), response: listReply(GRADE_ROW) } },
     async (request) => found(records.gradesOfYear(request.params.id_siswa, request.params.ajaran)),
   );
 
   // `ajaran` here is the year followed by the semester digit, e.g. 20251.
-  app.get<{ Params: { ajaran: string; jenis: string; id_siswa: string } }>(
+  app.get(
     '/nilai/filter/:ajaran/:jenis/:id_siswa',
     {
       config: BY_ID,
@@ -27,27 +27,18 @@ export async function academicRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Params: { id_siswa: string } }>(
+  app.get(
     '/ummy/get/:id_siswa',
-    {
-      config: BY_ID,
-      schema: {
-        params: pathParams('id_siswa'),
-        response: listReply(rowOf(['id', 'jilid', 'halaman', 'hasil', 'tgl', 'catatan'])),
-      },
-    },
+    { config: BY_ID, schema: { params: pathParams('id_siswa'), response: listReply(UMMI_ROW) } },
     async (request) => found(records.ummi(request.params.id_siswa)),
   );
 
-  app.get<{ Params: { nama: string } }>(
+  app.get(
     '/tahfidz/get/:nama',
     {
       config: { student: { ref: 'nama', param: 'nama' } },
-      schema: {
-        params: pathParams('nama'),
-        response: listReply(rowOf(['id', 'kelas', 'surat', 'ayat', 'tanggal', 'catatan'])),
-      },
+      schema: { params: pathParams('nama'), response: listReply(TAHFIDZ_ROW) },
     },
     async (request) => found(records.tahfidz(request.params.nama)),
   );
-}
+};

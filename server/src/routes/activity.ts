@@ -1,17 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { daysInMonth, localDateTime, MONTH_NAMES, twoDigitDay } from '../calendar.js';
 import { whenWritable } from '../db/busy.js';
-import { found, listReply, objectReply, pathParams, rowOf } from './schemas.js';
-
-interface SaveBody {
-  id_siswa: string | number;
-  hari: string | number;
-  bulan: string;
-  tahun: string | number;
-  kegiatan: string;
-  nis: string;
-  nisn: string;
-}
+import { ACTIVITY_DAY_ROW, ACTIVITY_KIND_ROW } from '../rows.js';
+import { found, listReply, objectReply, pathParams } from './schemas.js';
 
 const idOrNumber = { type: ['string', 'integer'], maxLength: 20 } as const;
 // A student's public key: 32 hex digits today, with room for another form.
@@ -37,22 +28,20 @@ export function parseKegiatan(text: string): { nama: string }[] | undefined {
   return ok ? value.map((item: { nama: string }) => ({ nama: item.nama })) : undefined;
 }
 
-export async function activityRoutes(app: FastifyInstance): Promise<void> {
+export const activityRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { activities, students } = app.repos;
 
-  app.get('/aktivitas/jenis', { schema: { response: listReply(rowOf(['id', 'nama'])) } }, async () =>
+  app.get('/aktivitas/jenis', { schema: { response: listReply(ACTIVITY_KIND_ROW) } }, async () =>
     found(activities.kinds()),
   );
 
-  app.get<{ Params: { id_siswa: string; bulan: string; tahun: string } }>(
+  app.get(
     '/aktivitas/get/:id_siswa/:bulan/:tahun',
     {
       config: { student: { ref: 'id', param: 'id_siswa' } },
       schema: {
         params: pathParams('id_siswa', 'bulan', 'tahun'),
-        response: listReply(
-          rowOf(['hari', 'bulan', 'tahun', 'full', 'kurang', 'kegiatan'], ['full', 'kurang']),
-        ),
+        response: listReply(ACTIVITY_DAY_ROW),
       },
     },
     async (request) => {
@@ -69,7 +58,7 @@ export async function activityRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: SaveBody }>(
+  app.post(
     '/aktivitas/insert',
     {
       config: { student: { ref: 'id', body: 'id_siswa' } },
@@ -115,4 +104,4 @@ export async function activityRoutes(app: FastifyInstance): Promise<void> {
       return { code: 1, data: [] };
     },
   );
-}
+};

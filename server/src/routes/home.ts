@@ -1,50 +1,37 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { localDate } from '../calendar.js';
-import { found, listReply, pathParams, rowOf } from './schemas.js';
+import { ATTENDANCE_ROW, BANNER_ROW, NEWS_ROW, NOTIFICATION_ROW } from '../rows.js';
+import { found, listReply, pathParams } from './schemas.js';
 
-export async function homeRoutes(app: FastifyInstance): Promise<void> {
+export const homeRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { content, records } = app.repos;
 
-  app.get('/banner/get', { schema: { response: listReply(rowOf(['id', 'gambar', 'judul'])) } }, async () =>
+  app.get('/banner/get', { schema: { response: listReply(BANNER_ROW) } }, async () =>
     found(content.banners()),
   );
 
-  app.get(
-    '/berita/get',
-    {
-      schema: {
-        response: listReply(
-          rowOf(['id', 'gambar', 'judul', 'sinopsis', 'tgl_insert', 'penulis', 'deskripsi']),
-        ),
-      },
-    },
-    async () => found(content.news()),
-  );
+  app.get('/berita/get', { schema: { response: listReply(NEWS_ROW) } }, async () => found(content.news()));
 
-  app.get<{ Params: { username: string } }>(
+  app.get(
     '/notif/filter/:username',
     {
       config: { student: { ref: 'username', param: 'username' } },
-      schema: {
-        params: pathParams('username'),
-        response: listReply(rowOf(['id', 'username', 'notif', 'tgl_insert'])),
-      },
+      schema: { params: pathParams('username'), response: listReply(NOTIFICATION_ROW) },
     },
     async (request) => found(content.notifications(request.params.username)),
   );
 
-  const attendance = rowOf(['id', 'nis', 'jam_hadir', 'tanggal']);
   for (const [path, kind] of [
     ['/absen/get/:nis', 'masuk'],
     ['/absen/pulang/:nis', 'pulang'],
   ] as const) {
-    app.get<{ Params: { nis: string } }>(
+    app.get(
       path,
       {
         config: { student: { ref: 'nis', param: 'nis' } },
-        schema: { params: pathParams('nis'), response: listReply(attendance) },
+        schema: { params: pathParams('nis'), response: listReply(ATTENDANCE_ROW) },
       },
       async (request) => found(records.attendance(request.params.nis, kind, localDate(app.clock()))),
     );
   }
-}
+};

@@ -1,16 +1,7 @@
-// JSON schemas shared by the routes. Response schemas also decide which fields leave the server:
-// a column that is not listed here is never serialised.
+// The JSON schemas of the protocol's envelope and path values, shared by the routes. Each helper
+// keeps its schema's literal type, so that the routes' types are derived from what they validate.
 
-export const text = { type: 'string' } as const;
-
-export function rowOf(fields: readonly string[], numbers: readonly string[] = []) {
-  return {
-    type: 'object',
-    properties: Object.fromEntries(fields.map((f) => [f, numbers.includes(f) ? { type: 'number' } : text])),
-  } as const;
-}
-
-export function listReply(row: object) {
+export function listReply<const Row extends object>(row: Row) {
   return {
     200: {
       type: 'object',
@@ -20,24 +11,18 @@ export function listReply(row: object) {
   } as const;
 }
 
-export function objectReply(data: object) {
+export function objectReply<const Data extends object>(data: Data) {
   return {
     200: { type: 'object', required: ['code', 'data'], properties: { code: { type: 'integer' }, data } },
   } as const;
 }
 
+const pathValue = { type: 'string', maxLength: 100 } as const;
+
 /** Path values are free text for the protocol; only their size is bounded. */
-export function pathParams(...names: string[]) {
-  return {
-    type: 'object',
-    required: names,
-    properties: Object.fromEntries(names.map((n) => [n, { type: 'string', maxLength: 100 }])),
-  } as const;
+export function pathParams<const Name extends string>(...names: Name[]) {
+  const properties = Object.fromEntries(names.map((n) => [n, pathValue])) as Record<Name, typeof pathValue>;
+  return { type: 'object', required: names, properties } as const;
 }
 
-export interface Envelope<T> {
-  code: 0 | 1;
-  data: T;
-}
-
-export const found = <T>(rows: T[]): Envelope<T[]> => ({ code: rows.length > 0 ? 1 : 0, data: rows });
+export const found = <T>(rows: T[]) => ({ code: rows.length > 0 ? 1 : 0, data: rows });

@@ -1,12 +1,13 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { whenWritable } from '../db/busy.js';
 import { clientKey } from '../client-key.js';
 import { MAX_PASSWORD_LENGTH, MAX_USERNAME_LENGTH } from '../login-rules.js';
 import { NoTurn, verifyPassword } from '../passwords.js';
-import { STUDENT_FIELDS } from '../repositories/students.js';
-import { listReply, objectReply, pathParams, rowOf, text } from './schemas.js';
+import { LOGIN_FIELDS } from '../repositories/students.js';
+import { rowOf, text } from '../rows.js';
+import { listReply, objectReply, pathParams } from './schemas.js';
 
-const LOGIN_ROW = rowOf(STUDENT_FIELDS.filter((f) => f !== 'password'));
+const LOGIN_ROW = rowOf(LOGIN_FIELDS);
 // A locked login is the protocol's failed login (the app shows "Login Gagal", not a server fault);
 // only its message tells a person when to try again.
 const LOGIN_REPLY = {
@@ -16,10 +17,10 @@ const LOGIN_REPLY = {
   },
 } as const;
 
-export async function sessionRoutes(app: FastifyInstance): Promise<void> {
+export const sessionRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { students, settings } = app.repos;
 
-  app.post<{ Body: { username: string; password: string } }>(
+  app.post(
     '/user/login',
     {
       schema: {
@@ -71,7 +72,7 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { username: string } }>(
+  app.post(
     '/cekvalid/updateloginstatus',
     {
       schema: {
@@ -97,7 +98,7 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
     async () => ({ code: 1, data: { versi_app: settings.get('versi_app') ?? '3' } }),
   );
 
-  app.get<{ Params: { nis_siswa: string } }>(
+  app.get(
     '/cekvalid/loginstatus/:nis_siswa',
     {
       config: { student: { ref: 'nis_siswa', param: 'nis_siswa' } },
@@ -114,4 +115,4 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
       return { code: 1, data: { nis_siswa, login_status: status } };
     },
   );
-}
+};

@@ -1,15 +1,27 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { localDateTime } from '../calendar.js';
 import { whenWritable } from '../db/busy.js';
 import { EDITABLE_FIELDS, type EditableField, STUDENT_FIELDS } from '../repositories/students.js';
-import { found, listReply, objectReply, pathParams, rowOf } from './schemas.js';
+import { DOCUMENT_ROW, rowOf } from '../rows.js';
+import { found, listReply, objectReply, pathParams } from './schemas.js';
 
-const DOCUMENT_ROW = rowOf(['id', 'nis', 'gambar', 'jenis', 'insert_date']);
+// null is what the app sends back for a field it received as null: it changes nothing.
+const editable = (field: EditableField) =>
+  ({ type: ['string', 'null'], maxLength: field === 'alamat' ? 1000 : 200 }) as const;
+const EDIT_BODY = {
+  type: 'object',
+  required: [...EDITABLE_FIELDS],
+  additionalProperties: false,
+  properties: Object.fromEntries(EDITABLE_FIELDS.map((f) => [f, editable(f)])) as Record<
+    EditableField,
+    ReturnType<typeof editable>
+  >,
+} as const;
 
-export async function studentRoutes(app: FastifyInstance): Promise<void> {
+export const studentRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { students, photos } = app.repos;
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/siswa/get/:id',
     {
       config: { student: { ref: 'id', param: 'id' } },
@@ -21,24 +33,13 @@ export async function studentRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Params: { id: string }; Body: Record<EditableField, string | null> }>(
+  app.post(
     '/siswa/update/:id',
     {
       config: { student: { ref: 'id', param: 'id' } },
       schema: {
         params: pathParams('id'),
-        body: {
-          type: 'object',
-          required: [...EDITABLE_FIELDS],
-          additionalProperties: false,
-          // null is what the app sends back for a field it received as null: it changes nothing.
-          properties: Object.fromEntries(
-            EDITABLE_FIELDS.map((f) => [
-              f,
-              { type: ['string', 'null'], maxLength: f === 'alamat' ? 1000 : 200 },
-            ]),
-          ),
-        },
+        body: EDIT_BODY,
         response: objectReply({ type: 'array' }),
       },
     },
@@ -55,7 +56,7 @@ export async function studentRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Params: { nis: string } }>(
+  app.get(
     '/foto/filter/:nis',
     {
       config: { student: { ref: 'nis', param: 'nis' } },
@@ -64,7 +65,7 @@ export async function studentRoutes(app: FastifyInstance): Promise<void> {
     async (request) => found(photos.profilePhotos(request.params.nis)),
   );
 
-  app.get<{ Params: { nis: string } }>(
+  app.get(
     '/foto/filterall/:nis',
     {
       config: { student: { ref: 'nis', param: 'nis' } },
@@ -72,4 +73,4 @@ export async function studentRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request) => found(photos.documents(request.params.nis)),
   );
-}
+};

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 import { randomBytes } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
 import { readdir, rm, stat } from 'node:fs/promises';
@@ -11,7 +12,7 @@ import { checkPicture, keepFile, type PictureLimits, writePhonePicture } from '.
 import { clientKey } from '../client-key.js';
 import { Gate } from '../gate.js';
 import { RefusalCount } from '../refusal-count.js';
-import { appWide } from '../plugins/app-wide.js';
+import { PLATFORM } from '../plugins/platform.js';
 import { BRAKE_MESSAGE, StudentBrake } from '../plugins/student-brake.js';
 import type { PhotoQuota } from '../repositories/school.js';
 
@@ -147,11 +148,10 @@ const refusal = (status: number, message: string, retryAfterSeconds?: number): O
 });
 
 // App-wide, so that the whole app sees how many uploads are in progress.
-export const uploadRoutes = appWide<{ uploads: string; limits: UploadLimits }>(
-  'upload-routes',
-  async (app, opts) => {
+export const uploadRoutes = fp<{ limits: UploadLimits }>(
+  async (app, { limits }) => {
     const { students, photos } = app.repos;
-    const { limits } = opts;
+    const uploads = app.folders.uploads;
     const turns = new Gate(limits.atOnce, WAITING_UPLOADS, limits.waitForTurnMs);
     app.decorate('uploadTurns', {
       get busy() {
@@ -301,9 +301,9 @@ export const uploadRoutes = appWide<{ uploads: string; limits: UploadLimits }>(
       const name = `${randomBytes(16).toString('hex')}.jpg`;
       const files = {
         name,
-        received: join(opts.uploads, `.${randomBytes(16).toString('hex')}.part`),
-        temp: join(opts.uploads, `.${name}.part`),
-        final: join(opts.uploads, name),
+        received: join(uploads, `.${randomBytes(16).toString('hex')}.part`),
+        temp: join(uploads, `.${name}.part`),
+        final: join(uploads, name),
       };
       let outcome: Outcome | undefined;
       try {
@@ -318,4 +318,5 @@ export const uploadRoutes = appWide<{ uploads: string; limits: UploadLimits }>(
       return send(outcome);
     });
   },
+  { name: 'upload-routes', fastify: '5.x', dependencies: [PLATFORM] },
 );

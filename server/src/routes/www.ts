@@ -15,7 +15,7 @@ export async function wwwRoutes(app: FastifyInstance): Promise<void> {
     const contact = [address && esc(address), telephone && `Telepon ${esc(telephone)}`]
       .filter(Boolean)
       .join('<br>');
-    const news = (content.news() as { judul: string; tgl_insert: string; sinopsis: string }[]).slice(0, 3);
+    const news = content.news().slice(0, 3);
     const items = news
       .map(
         (n) =>

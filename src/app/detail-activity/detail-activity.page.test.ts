@@ -1,6 +1,5 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { FakeKeyValueStore, FakeMessageBox, PlatformCalls } from '../../testing/fakes';
 import { sentRequest } from '../../testing/wait';
 import { KeyValueStore } from '../platform/key-value-store';
@@ -8,7 +7,7 @@ import { MessageBox } from '../platform/message-box';
 import { serverAddresses } from '../server-addresses';
 import { DetailActivityPageModule } from './detail-activity.module';
 import { DetailActivityPage } from './detail-activity.page';
-import { provideScreenTesting } from '../../testing/screen';
+import { provideRouteData, provideScreenTesting } from '../../testing/screen';
 
 const api = serverAddresses.api;
 const KINDS = ['Sholat Subuh', 'Murojaah', 'Membaca Buku', 'kosong'].map((nama) => ({ id: 1, nama }));
@@ -31,10 +30,7 @@ describe('DetailActivityPage', () => {
     });
     TestBed.configureTestingModule({
       imports: [DetailActivityPageModule],
-      providers: [
-        ...provideScreenTesting(calls),
-        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ data }) } } },
-      ],
+      providers: [...provideScreenTesting(calls), provideRouteData(data)],
     });
     if (stored) (TestBed.inject(KeyValueStore) as FakeKeyValueStore).data.set('datalogin', stored);
     http = TestBed.inject(HttpTestingController);

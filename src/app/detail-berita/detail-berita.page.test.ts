@@ -1,8 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { allowConsoleOutput } from '../../testing/console-guard';
-import { FakeExternalLinks, provideFakePlatform } from '../../testing/fakes';
+import { FakeExternalLinks } from '../../testing/fakes';
+import { provideRouteData, provideScreenTesting } from '../../testing/screen';
 import { quietPeriod } from '../../testing/wait';
 import { ExternalLinks } from '../platform/external-links';
 import { serverAddresses } from '../server-addresses';
@@ -12,15 +11,7 @@ import { DetailBeritaPage } from './detail-berita.page';
 async function open(data: string | null) {
   TestBed.configureTestingModule({
     imports: [DetailBeritaPageModule],
-    providers: [
-      provideIonicAngular({}),
-      provideRouter([]),
-      ...provideFakePlatform(),
-      {
-        provide: ActivatedRoute,
-        useValue: { snapshot: { paramMap: convertToParamMap(data === null ? {} : { data }) } },
-      },
-    ],
+    providers: [...provideScreenTesting(), provideRouteData(data)],
   });
   const fixture = TestBed.createComponent(DetailBeritaPage);
   await fixture.whenStable();

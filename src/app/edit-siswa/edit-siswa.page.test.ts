@@ -1,9 +1,7 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { FakeMessageBox, provideFakePlatform } from '../../testing/fakes';
+import { FakeMessageBox } from '../../testing/fakes';
+import { provideRouteData, provideScreenTesting } from '../../testing/screen';
 import { until } from '../../testing/wait';
 import { MessageBox } from '../platform/message-box';
 import { STUDENT_FIELDS } from '../profil/student-fields';
@@ -25,16 +23,7 @@ describe('EditSiswaPage', () => {
   async function open(data: string | null) {
     TestBed.configureTestingModule({
       imports: [EditSiswaPageModule],
-      providers: [
-        provideIonicAngular({}),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        ...provideFakePlatform(),
-        {
-          provide: ActivatedRoute,
-          useValue: { snapshot: { paramMap: convertToParamMap(data === null ? {} : { data }) } },
-        },
-      ],
+      providers: [...provideScreenTesting(), provideRouteData(data)],
     });
     http = TestBed.inject(HttpTestingController);
     messages = TestBed.inject(MessageBox) as FakeMessageBox;

@@ -1,29 +1,17 @@
 import { Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { ApiService } from '../api.service';
-import { EditSiswaBody } from '../api-types';
 import { MessageBox } from '../platform/message-box';
 import { DebugLog } from '../platform/debug-log';
 import { STUDENT_FIELDS } from '../profil/student-fields';
 import { readRouteData } from '../route-data';
+import { EDIT_FIELDS, editBody } from './edit-fields';
 
 export type DataSiswa = Record<string, unknown>;
 
 /** The record handed over by the profile; a parameter that is not a JSON object leaves every field empty. */
 export function dataSiswaOf(data: Readonly<Record<string, unknown>> | undefined): DataSiswa {
   return data ? { ...data } : Object.fromEntries(STUDENT_FIELDS.map((field) => [field, '']));
-}
-
-/** The six editable fields, as typed: no trimming, no checks. */
-export function editBody(data: DataSiswa): EditSiswaBody {
-  return {
-    tmp_lahir: data['tmp_lahir'],
-    alamat: data['alamat'],
-    ortu_ayah: data['ortu_ayah'],
-    ortu_ayah_pkj: data['ortu_ayah_pkj'],
-    ortu_ibu: data['ortu_ibu'],
-    ortu_ibu_pkj: data['ortu_ibu_pkj'],
-  };
 }
 
 @Component({
@@ -36,6 +24,8 @@ export class EditSiswaPage {
   private readonly api = inject(ApiService);
   private readonly messages = inject(MessageBox);
   private readonly debug = inject(DebugLog);
+
+  protected readonly fields = EDIT_FIELDS;
 
   /** Edited in place by the form; created once. */
   readonly dataSiswa: DataSiswa = dataSiswaOf(readRouteData(inject(ActivatedRoute)));

@@ -1,10 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { closeAllAlerts } from '../../testing/alerts';
-import { FakeKeyValueStore, provideFakePlatform } from '../../testing/fakes';
+import { FakeKeyValueStore } from '../../testing/fakes';
+import { provideScreenTesting } from '../../testing/screen';
 import { sentRequest, until } from '../../testing/wait';
 import { KeyValueStore } from '../platform/key-value-store';
 import { serverAddresses } from '../server-addresses';
@@ -21,12 +20,7 @@ describe('LihatDokumenPage', () => {
   async function open() {
     TestBed.configureTestingModule({
       imports: [LihatDokumenPageModule],
-      providers: [
-        provideIonicAngular({}),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        ...provideFakePlatform(),
-      ],
+      providers: provideScreenTesting(),
     });
     (TestBed.inject(KeyValueStore) as FakeKeyValueStore).data.set('datalogin', [{ id: '7' }]);
     http = TestBed.inject(HttpTestingController);

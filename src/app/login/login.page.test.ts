@@ -1,16 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { alertsAskedForSoFar, closeAllAlerts } from '../../testing/alerts';
-import {
-  FakeDebugLog,
-  FakeExternalLinks,
-  FakeKeyValueStore,
-  PlatformCalls,
-  provideFakePlatform,
-} from '../../testing/fakes';
+import { FakeDebugLog, FakeExternalLinks, FakeKeyValueStore, PlatformCalls } from '../../testing/fakes';
+import { provideScreenTesting } from '../../testing/screen';
 import { until } from '../../testing/wait';
 import { DebugLog } from '../platform/debug-log';
 import { ExternalLinks } from '../platform/external-links';
@@ -41,12 +34,7 @@ describe('LoginPage', () => {
     calls = new PlatformCalls();
     TestBed.configureTestingModule({
       imports: [LoginPageModule],
-      providers: [
-        provideIonicAngular({}),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        ...provideFakePlatform(calls),
-      ],
+      providers: provideScreenTesting(calls),
     });
     http = TestBed.inject(HttpTestingController);
     store = TestBed.inject(KeyValueStore) as FakeKeyValueStore;

@@ -1,15 +1,8 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { alertsAskedForSoFar, closeAllAlerts, shownAlerts } from '../../testing/alerts';
-import {
-  FakeDebugLog,
-  FakeExternalLinks,
-  FakeKeyValueStore,
-  PlatformCalls,
-  provideFakePlatform,
-} from '../../testing/fakes';
+import { FakeDebugLog, FakeExternalLinks, FakeKeyValueStore, PlatformCalls } from '../../testing/fakes';
+import { provideScreenTesting } from '../../testing/screen';
 import { until } from '../../testing/wait';
 import { DebugLog } from '../platform/debug-log';
 import { ExternalLinks } from '../platform/external-links';
@@ -45,12 +38,7 @@ describe('SessionChecks', () => {
   beforeEach(() => {
     calls = new PlatformCalls();
     TestBed.configureTestingModule({
-      providers: [
-        provideIonicAngular({}),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        ...provideFakePlatform(calls),
-      ],
+      providers: provideScreenTesting(calls),
     });
     checks = TestBed.inject(SessionChecks);
     http = TestBed.inject(HttpTestingController);

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { quietPeriod, until } from '../../testing/wait';
 import { shownOnScreen } from './shown-on-screen';
 
 /** A browser that reports element paints: `paint(el)` reports one, as after a frame. */
@@ -54,13 +55,15 @@ function image(): { img: HTMLImageElement; load(width: number): void } {
   };
 }
 
-const settled = async (p: Promise<void>) => {
-  let done = false;
-  void p.then(() => (done = true));
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-  return done;
-};
+/** Follows `promise`: whether it has resolved so far. */
+function follow(promise: Promise<void>): () => boolean {
+  let resolved = false;
+  void promise.then(() => (resolved = true));
+  return () => resolved;
+}
 
+// On the fake clock, advancing runs in tasks of its own, so whatever the picture's events set
+// going has settled by the time it returns: advancing by 0 lets that run with no time passing.
 describe('shownOnScreen', () => {
   afterEach(() => {
     vi.unstubAllGlobals();
@@ -68,42 +71,49 @@ describe('shownOnScreen', () => {
   });
 
   it('waits for the paint report of that picture, not of another, and then stops watching', async () => {
+    vi.useFakeTimers();
     const browser = reportingBrowser();
     const { img, load } = image();
-    const shown = shownOnScreen(img);
+    const shown = follow(shownOnScreen(img));
     load(600);
     browser.paint(document.createElement('img'));
-    expect(await settled(shown)).toBe(false);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(shown()).toBe(false);
     browser.paint(img);
-    expect(await settled(shown)).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown()).toBe(true);
     expect(browser.watching()).toBe(0);
   });
 
   it('takes a paint reported before the call', async () => {
+    vi.useFakeTimers();
     const browser = reportingBrowser();
     const { img, load } = image();
     load(600);
     browser.paint(img);
-    expect(await settled(shownOnScreen(img))).toBe(true);
+    const shown = follow(shownOnScreen(img));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown()).toBe(true);
   });
 
   it('resolves at once for a failed picture, and a second after loading when no report comes', async () => {
     vi.useFakeTimers();
     const browser = reportingBrowser();
     const failed = image();
-    const shownFailed = shownOnScreen(failed.img);
+    const failedShown = follow(shownOnScreen(failed.img));
     failed.load(0);
-    expect(await settled(shownFailed)).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(failedShown()).toBe(true);
 
     const unreported = image();
-    const shown = shownOnScreen(unreported.img);
+    const shown = follow(shownOnScreen(unreported.img));
     await vi.advanceTimersByTimeAsync(5000);
-    expect(await settled(shown)).toBe(false);
+    expect(shown()).toBe(false);
     unreported.load(600);
     await vi.advanceTimersByTimeAsync(999);
-    expect(await settled(shown)).toBe(false);
+    expect(shown()).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    expect(await settled(shown)).toBe(true);
+    expect(shown()).toBe(true);
     expect(browser.watching()).toBe(0);
   });
 
@@ -112,13 +122,14 @@ describe('shownOnScreen', () => {
     vi.stubGlobal('PerformanceObserver', undefined);
     vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
     const { img, load } = image();
-    const shown = shownOnScreen(img);
+    const shown = follow(shownOnScreen(img));
+    await quietPeriod();
     expect(frames).toHaveLength(0);
     load(600);
-    await settled(shown);
-    expect(frames).toHaveLength(1);
+    await until(() => expect(frames).toHaveLength(1));
+    expect(shown()).toBe(false);
     frames[0](0);
-    await vi.waitFor(async () => expect(await settled(shown)).toBe(true));
+    await until(() => expect(shown()).toBe(true));
     await expect(shownOnScreen(null)).resolves.toBeUndefined();
   });
 });

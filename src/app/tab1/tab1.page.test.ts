@@ -1,10 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ApplicationRef } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { alertsAskedForSoFar, closeAllAlerts } from '../../testing/alerts';
-import { FakeKeyValueStore, PlatformCalls, provideFakePlatform } from '../../testing/fakes';
+import { FakeKeyValueStore, PlatformCalls } from '../../testing/fakes';
+import { provideScreenTesting } from '../../testing/screen';
 import { sentRequests, until } from '../../testing/wait';
 import { REPLY_WAIT_MS } from '../awaited-reply';
 import { KeyValueStore } from '../platform/key-value-store';
@@ -36,12 +35,7 @@ describe('Tab1Page', () => {
     calls = new PlatformCalls();
     TestBed.configureTestingModule({
       imports: [Tab1PageModule],
-      providers: [
-        provideIonicAngular({}),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        ...provideFakePlatform(calls),
-      ],
+      providers: provideScreenTesting(calls),
     });
     http = TestBed.inject(HttpTestingController);
     store = TestBed.inject(KeyValueStore) as FakeKeyValueStore;

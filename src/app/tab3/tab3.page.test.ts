@@ -1,8 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { environment } from '../../environments/environment';
-import { FakeDebugLog, FakeKeyValueStore, PlatformCalls, provideFakePlatform } from '../../testing/fakes';
+import { FakeDebugLog, FakeKeyValueStore, PlatformCalls } from '../../testing/fakes';
+import { provideScreenTesting } from '../../testing/screen';
 import { until } from '../../testing/wait';
 import { DebugLog } from '../platform/debug-log';
 import { KeyValueStore } from '../platform/key-value-store';
@@ -17,7 +16,7 @@ describe('Tab3Page', () => {
     calls = new PlatformCalls();
     TestBed.configureTestingModule({
       imports: [Tab3PageModule],
-      providers: [provideIonicAngular({}), provideRouter([]), ...provideFakePlatform(calls)],
+      providers: provideScreenTesting(calls),
     });
     store = TestBed.inject(KeyValueStore) as FakeKeyValueStore;
     const fixture = TestBed.createComponent(Tab3Page);

@@ -6,7 +6,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TahfidzPageRoutingModule } from './tahfidz-routing.module';
 import { TahfidzPage } from './tahfidz.page';
-import { QuranTableComponent } from '../ummy/quran-table.component';
+import { QuranTableComponent } from '../quran-table/quran-table.component';
 import { BackButtonComponent } from '../start-up/back-button.component';
 
 @NgModule({

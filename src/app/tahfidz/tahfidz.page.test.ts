@@ -1,7 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { sentRequest } from '../../testing/wait';
 import { serverAddresses } from '../server-addresses';
-import { openQuranScreen, shown, table } from '../ummy/quran-screen.testing';
+import { openQuranScreen, shown, table } from '../quran-table/quran-screen.testing';
 import { TahfidzPageModule } from './tahfidz.module';
 import { TahfidzPage } from './tahfidz.page';
 

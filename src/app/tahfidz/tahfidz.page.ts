@@ -4,8 +4,8 @@ import { ApiService } from '../api.service';
 import { DebugLog } from '../platform/debug-log';
 import { MessageBox } from '../platform/message-box';
 import { Session } from '../session/session';
-import { QuranRecord } from '../ummy/quran-record';
-import { QuranColumn } from '../ummy/quran-table.component';
+import { QuranRecord } from '../quran-table/quran-record';
+import { QuranColumn } from '../quran-table/quran-table.component';
 
 @Component({
   selector: 'app-tahfidz',

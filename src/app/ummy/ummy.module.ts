@@ -7,7 +7,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { UmmyPageRoutingModule } from './ummy-routing.module';
 import { UmmyPage } from './ummy.page';
-import { QuranTableComponent } from './quran-table.component';
+import { QuranTableComponent } from '../quran-table/quran-table.component';
 import { BackButtonComponent } from '../start-up/back-button.component';
 
 @NgModule({

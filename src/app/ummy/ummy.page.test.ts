@@ -2,7 +2,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { PlatformCalls } from '../../testing/fakes';
 import { sentRequest } from '../../testing/wait';
 import { serverAddresses } from '../server-addresses';
-import { openQuranScreen, shown, table } from './quran-screen.testing';
+import { openQuranScreen, shown, table } from '../quran-table/quran-screen.testing';
 import { UmmyPageModule } from './ummy.module';
 import { UmmyPage } from './ummy.page';
 

@@ -5,8 +5,8 @@ import { DebugLog } from '../platform/debug-log';
 import { MessageBox } from '../platform/message-box';
 import { NavStack } from '../platform/nav-stack';
 import { Session } from '../session/session';
-import { QuranRecord } from './quran-record';
-import { QuranColumn } from './quran-table.component';
+import { QuranRecord } from '../quran-table/quran-record';
+import { QuranColumn } from '../quran-table/quran-table.component';
 
 @Component({
   selector: 'app-ummy',
