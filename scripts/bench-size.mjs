@@ -8,17 +8,19 @@ import zlib from 'node:zlib';
 
 /**
  * Budgets in bytes, each the size reached when it was set plus a little: the start's JS + CSS
- * (413.9 kB raw, 123.0 kB brotli, plus 2 %) and the home screen's own code, listed for it in
- * index.html (87.2 kB raw, 23.9 kB brotli, plus 5 %). Each lies below the size that any one size
- * piece of the start, undone, gives (the smallest: the component-index cut, 432.1 / 128.2 kB;
- * the tab set copy and the plain cards show on the home list, 244.3 / 61.4 and 96.0 / 26.7 kB).
+ * (410.0 kB raw, 121.6 kB brotli, plus 2 %) and the home screen's own code, listed for it in
+ * index.html (90.6 kB raw, 25.3 kB brotli, plus 5 %; the API client left the start for the
+ * screens' code once the start no longer sent requests through it). Each lies below the size
+ * that any one size piece of the start, undone, gives (the smallest, measured before that move
+ * of 3.9 / 1.4 kB: the component-index cut, 432.1 / 128.2 kB; the tab set copy and the plain
+ * cards show on the home list, 244.3 / 61.4 and 96.0 / 26.7 kB).
  * The production build (scripts/build.mjs) fails above any; the build tool's own initial budget
  * cannot hold them, as it sees only the entry script, which does little but start the app's code.
  */
-export const INITIAL_RAW_BUDGET = 422_000;
-export const INITIAL_BROTLI_BUDGET = 125_500;
-export const HOME_RAW_BUDGET = 91_500;
-export const HOME_BROTLI_BUDGET = 25_100;
+export const INITIAL_RAW_BUDGET = 418_000;
+export const INITIAL_BROTLI_BUDGET = 124_000;
+export const HOME_RAW_BUDGET = 95_000;
+export const HOME_BROTLI_BUDGET = 26_500;
 
 /**
  * The reasons the build in `dir` is over a budget; empty when it is within all.

@@ -6,6 +6,7 @@ import { spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { transformSync } from 'esbuild';
 import { SCREEN_CODE, initialFiles, overBudget, piecesNotWorking, staticClosure } from './bench-size.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -101,24 +102,28 @@ export function withAllModulePreloads(html, dir) {
 
 // Nothing is requested before the start-up picture is on screen: the fonts, the style sheet and
 // the code wait in a template that a script at the end of the body moves into the head once the
-// browser reports the first paint, which it does once the frame has been presented. Requested
-// from the head, or once the frame had been drawn but not yet presented, part of them finished
-// before the first paint on a fast line and part after, from run to run; a slow phone paints the
-// picture sooner with nothing else arriving, and the code follows a frame later.
+// browser reports the first paint (src/app/start-up/first-paint-loader.ts says why).
 const AFTER_FIRST_PAINT = 'after-first-paint';
-/** The script that moves them; the content security policy allows it by its hash. */
-export const FIRST_PAINT_LOADER =
-  '(function(){var done=0;function load(){if(done)return;done=1;' +
-  `var t=document.getElementById('${AFTER_FIRST_PAINT}');` +
-  'document.head.appendChild(document.importNode(t.content,true))}' +
-  // A page opened hidden draws no frames until it is shown: nothing to wait for there.
-  "if(document.visibilityState==='hidden')return load();" +
-  // Without paint reports, the first frame drawn.
-  "if(typeof PerformanceObserver==='undefined'||(PerformanceObserver.supportedEntryTypes||[]).indexOf('paint')<0)" +
-  'return requestAnimationFrame(function(){setTimeout(load)});' +
-  "new PerformanceObserver(function(l,o){o.disconnect();load()}).observe({type:'paint',buffered:true});" +
-  // A paint report that never comes must not leave the app unloaded.
-  'setTimeout(load,3000)})()';
+const LOADER_SOURCE = path.join(root, 'src/app/start-up/first-paint-loader.ts');
+
+/**
+ * The loader as it is inlined: compiled and minified, the exact text that the content security
+ * policy allows by its hash.
+ * @returns {string}
+ */
+function compiledLoader() {
+  const { code } = transformSync(fs.readFileSync(LOADER_SOURCE, 'utf8'), {
+    loader: 'ts',
+    format: 'iife',
+    minify: true,
+    target: 'es2020',
+  });
+  if (!code.includes(`"${AFTER_FIRST_PAINT}"`))
+    throw new Error(`${LOADER_SOURCE} does not load the template "${AFTER_FIRST_PAINT}"`);
+  return code.trim();
+}
+/** The script that moves them. */
+export const FIRST_PAINT_LOADER = compiledLoader();
 const FETCHED_BY_PARSER =
   /<link rel="(?:preload|modulepreload)"[^>]*>\s*|<script src="[^"]+" type="module"><\/script>\s*/g;
 
@@ -133,9 +138,12 @@ export function loadedAfterFirstPaint(html) {
   if (!moved.some((tag) => tag.startsWith('<script')))
     throw new Error('no module entry script in index.html');
   const template = `<template id="${AFTER_FIRST_PAINT}">${moved.map((t) => t.trim()).join('')}</template>`;
-  return html
-    .replace(FETCHED_BY_PARSER, '')
-    .replace('</body>', `${template}<script>${FIRST_PAINT_LOADER}</script></body>`);
+  return (
+    html
+      .replace(FETCHED_BY_PARSER, '')
+      // A function: the compiled text is not a replacement pattern (`$&` and the like).
+      .replace('</body>', () => `${template}<script>${FIRST_PAINT_LOADER}</script></body>`)
+  );
 }
 
 /** The screens a start may show first, by the modules their routes load. */

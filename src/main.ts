@@ -1,12 +1,8 @@
-import { readAhead } from './app/platform/read-ahead';
-import { SESSION_KEY } from './app/session/session-key';
-import { BANNER_PATH, sendBeforeStart } from './app/sent-before-start';
-import { serverAddresses } from './app/server-addresses';
-import { fetchFirstPicture } from './app/start-up/first-picture';
-import { HOME_ADDRESSES, afterStartCode, fetchFirstScreenCode } from './app/start-up/first-screen-code';
+import { beginEarlyWork } from './app/start-up/early-work';
 
 // index.html has the fonts, the style sheet and this script requested once the first frame with
 // the start-up picture is on screen (scripts/build.mjs), so the picture never waits for them.
+// The order of a start: src/app/start-up/README.md.
 
 /** The production build's style sheet, preloaded only: applied here, in its place in the head. */
 function applyStyles(): Promise<void> {
@@ -19,17 +15,5 @@ function applyStyles(): Promise<void> {
   });
 }
 
-// Whether someone is signed in decides the first screen, whose code is then fetched (signed in
-// over HTTP/2, once the app's is in), and whether the home screen's requests can leave as soon as
-// the app runs: read now, the answer is there before the framework's first long task.
-const record = readAhead(SESSION_KEY);
-const startCodeFirst = afterStartCode(applyStyles().then(() => import('./start')));
-void fetchFirstScreenCode(location.pathname, record, startCodeFirst);
-// The home screen's first request, which it sends whoever is signed in, leaves now too: its
-// reply names the picture the screen shows largest, fetched once it is named.
-if (HOME_ADDRESSES.has(location.pathname))
-  void fetchFirstPicture(
-    sendBeforeStart(BANNER_PATH, serverAddresses.api + BANNER_PATH),
-    record,
-    startCodeFirst,
-  );
+// The stored record is read at once: its answer is there before the framework's first long task.
+beginEarlyWork({ path: location.pathname, startCode: applyStyles().then(() => import('./start')) });

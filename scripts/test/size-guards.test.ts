@@ -73,8 +73,8 @@ describe('the guards of the start-up size', () => {
         build({ 'chunk-START.js': noise(INITIAL_BROTLI_BUDGET), 'chunk-HOME.js': noise(HOME_BROTLI_BUDGET) }),
       ),
     ).toEqual([
-      expect.stringMatching(/^initial JS \+ CSS .* brotli is over the budget of 125.5 kB$/),
-      expect.stringMatching(/^the home screen's code .* brotli is over the budget of 25.1 kB$/),
+      expect.stringMatching(/^initial JS \+ CSS .* brotli is over the budget of 124.0 kB$/),
+      expect.stringMatching(/^the home screen's code .* brotli is over the budget of 26.5 kB$/),
     ]);
   });
 });

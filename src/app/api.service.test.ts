@@ -4,8 +4,10 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, Observable } from 'rxjs';
 import { settings } from '../environments/settings';
 import { ApiService } from './api.service';
-import { BANNER_PATH, sendBeforeStart } from './sent-before-start';
+import { IndexedDbKeyValueStore } from './platform/key-value-store';
 import { serverAddresses } from './server-addresses';
+import { beginEarlyWork } from './start-up/early-work';
+import { until } from '../testing/wait';
 
 describe('ApiService', () => {
   let api: ApiService;
@@ -195,51 +197,47 @@ describe('ApiService', () => {
     expect(await reply).toEqual({ code: '1', data: {} });
   });
 
-  it('a request sent ahead goes once: the next call takes its reply (or failure), the one after sends again', async () => {
-    api.sendAhead(() => {
-      api.banner();
-      api.absen('1001');
+  describe("the home screen's requests sent early by the entry, before the framework", () => {
+    afterEach(async () => {
+      await new IndexedDbKeyValueStore().clear();
+      document.head.querySelectorAll('link[rel=preload]').forEach((l) => l.remove());
     });
-    const banner = http.expectOne(`${base}/banner/get`);
-    const absen = http.expectOne(`${base}/absen/get/1001`);
-    banner.flush('{"code":1,"data":[{"gambar":"a.png"}]}');
-    absen.error(new ProgressEvent('error'));
 
-    expect((await firstValueFrom(api.banner())).data).toEqual([{ gambar: 'a.png' }]);
-    await expect(firstValueFrom(api.absen('1001'))).rejects.toBeTruthy();
-    http.expectNone(`${base}/banner/get`);
-
-    const again = firstValueFrom(api.banner());
-    http.expectOne(`${base}/banner/get`).flush('{"code":1,"data":[]}');
-    expect((await again).data).toEqual([]);
-    // Another address is not taken by what was sent ahead.
-    void firstValueFrom(api.absen('1002')).catch(() => undefined);
-    http.expectOne(`${base}/absen/get/1002`).flush('{"code":0,"data":[]}');
-  });
-
-  describe('the banners sent by the entry script, before the framework', () => {
-    afterEach(() => vi.unstubAllGlobals());
-
-    const sentEarly = (answer: () => Promise<Response>) => {
-      const fetched = vi.fn(answer);
-      vi.stubGlobal('fetch', fetched);
-      sendBeforeStart(BANNER_PATH, `${base}${BANNER_PATH}`);
+    const sentEarly = async (answer: (url: string) => Promise<Response>, sent = 1) => {
+      const fetched = vi.fn((url: RequestInfo | URL) => answer(String(url)));
+      beginEarlyWork({ path: '/', startCode: Promise.resolve(), fetch: fetched });
+      await until(() => expect(fetched).toHaveBeenCalledTimes(sent));
       return fetched;
     };
 
-    it("is the first call's reply, asked once with the HTTP client's Accept header; the next call sends again", async () => {
-      const fetched = sentEarly(
-        async () => new Response('{"code":1,"data":[{"gambar":"a.png"}]}', { status: 200 }),
-      );
-      expect((await firstValueFrom(api.banner())).data).toEqual([{ gambar: 'a.png' }]);
-      expect(fetched).toHaveBeenCalledOnce();
-      expect(fetched.mock.calls[0]).toEqual([
-        `${base}/banner/get`,
-        { headers: { Accept: 'application/json, text/plain, */*' } },
+    it("are the screen's calls' replies, each taken once; the next call sends again", async () => {
+      await new IndexedDbKeyValueStore().set('datalogin', [
+        { nis: '10/01', nis_siswa: '0099', username: 'ahmad a' },
       ]);
-      http.expectNone(`${base}/banner/get`);
-      const again = firstValueFrom(api.banner());
-      http.expectOne(`${base}/banner/get`).flush('{"code":1,"data":[]}');
+      // Each reply names the address it answers, in its code, which the client keeps as sent.
+      await sentEarly(async (url) => new Response(JSON.stringify({ code: url, data: [] })), 6);
+      const calls: Observable<{ code: unknown }>[] = [
+        api.banner(),
+        api.absen('10/01'),
+        api.absenPulang('10/01'),
+        api.cekversion(),
+        api.cekloginstatus('0099'),
+        api.getNotifikasi('ahmad a'),
+      ];
+      const replies = await Promise.all(calls.map((call) => firstValueFrom(call)));
+      expect(replies.map((reply) => reply.code)).toEqual(
+        [
+          '/banner/get',
+          '/absen/get/10%2F01',
+          '/absen/pulang/10%2F01',
+          '/cekvalid/version',
+          '/cekvalid/loginstatus/0099',
+          '/notif/filter/ahmad%20a',
+        ].map((path) => base + path),
+      );
+      http.expectNone(() => true);
+      const again = firstValueFrom(api.absen('10/01'));
+      http.expectOne(`${base}/absen/get/10%2F01`).flush('{"code":1,"data":[]}');
       expect((await again).data).toEqual([]);
     });
 
@@ -253,14 +251,14 @@ describe('ApiService', () => {
     ])(
       'fails the call as the HTTP client would on %s, and sends nothing more',
       async (_case, answer, status) => {
-        sentEarly(answer);
+        await sentEarly(answer);
         await expect(firstValueFrom(api.banner())).rejects.toMatchObject({ status });
         http.expectNone(`${base}/banner/get`);
       },
     );
 
     it('fails the call on a reply that is not JSON', async () => {
-      sentEarly(async () => new Response('<html>', { status: 200 }));
+      await sentEarly(async () => new Response('<html>', { status: 200 }));
       await expect(firstValueFrom(api.banner())).rejects.toBeInstanceOf(SyntaxError);
     });
   });

@@ -26,9 +26,18 @@ import {
   envelope,
   shown,
 } from './api-types';
-import { RequestsAhead } from './requests-ahead';
-import { BANNER_PATH } from './sent-before-start';
+import {
+  BANNER_PATH,
+  VERSION_PATH,
+  absenPath,
+  absenPulangPath,
+  loginStatusPath,
+  notificationsPath,
+  segment,
+} from './api-paths';
 import { serverAddresses } from './server-addresses';
+import { asHttpReply } from './start-up/early-http-reply';
+import { takeEarlyReply } from './start-up/early-work';
 
 /**
  * The one client of the school server's API. It keeps no state but its base address:
@@ -39,12 +48,6 @@ import { serverAddresses } from './server-addresses';
 export class ApiService {
   private readonly http = inject(HttpClient);
   readonly url = serverAddresses.api;
-  private readonly ahead = new RequestsAhead();
-
-  /** Sends now the GET requests that `calls` makes, before the screen that needs them exists. */
-  sendAhead(calls: () => void): void {
-    this.ahead.during(calls);
-  }
 
   login(body: LoginBody): Observable<ApiResponse<Rows<StudentRow>>> {
     return this.post('/user/login', { username: body.username, password: body.password }, asRows);
@@ -55,11 +58,11 @@ export class ApiService {
   }
 
   cekversion(): Observable<ApiResponse<VersionData>> {
-    return this.get('/cekvalid/version', asObject<VersionData>);
+    return this.get(VERSION_PATH, asObject<VersionData>);
   }
 
   cekloginstatus(nisSiswa: unknown): Observable<ApiResponse<LoginStatusData>> {
-    return this.get(`/cekvalid/loginstatus/${segment(nisSiswa)}`, asObject<LoginStatusData>);
+    return this.get(loginStatusPath(nisSiswa), asObject<LoginStatusData>);
   }
 
   banner(): Observable<ApiResponse<Rows<BannerRow>>> {
@@ -67,15 +70,15 @@ export class ApiService {
   }
 
   getNotifikasi(username: unknown): Observable<ApiResponse<Rows<NotificationRow>>> {
-    return this.get(`/notif/filter/${segment(username)}`, asRows<NotificationRow>);
+    return this.get(notificationsPath(username), asRows<NotificationRow>);
   }
 
   absen(nis: unknown): Observable<ApiResponse<Rows<AttendanceRow>>> {
-    return this.get(`/absen/get/${segment(nis)}`, asRows<AttendanceRow>);
+    return this.get(absenPath(nis), asRows<AttendanceRow>);
   }
 
   absenPulang(nis: unknown): Observable<ApiResponse<Rows<AttendanceRow>>> {
-    return this.get(`/absen/pulang/${segment(nis)}`, asRows<AttendanceRow>);
+    return this.get(absenPulangPath(nis), asRows<AttendanceRow>);
   }
 
   berita(): Observable<ApiResponse<Rows<NewsItem>>> {
@@ -151,7 +154,9 @@ export class ApiService {
   }
 
   private get<T>(path: string, shape: (data: unknown) => T): Observable<ApiResponse<T>> {
-    const text = this.ahead.take(path, () => this.http.get(this.url + path, { responseType: 'text' }));
+    // The home screen's requests of a start left before the framework: their one reply each.
+    const early = takeEarlyReply(path);
+    const text = early ? asHttpReply(early) : this.http.get(this.url + path, { responseType: 'text' });
     return text.pipe(map((body) => envelope(parseJson(body), shape)));
   }
 
@@ -166,13 +171,4 @@ export class ApiService {
 /** A reply body that is not JSON is a failure of the call. */
 function parseJson(text: string): unknown {
   return JSON.parse(text);
-}
-
-/**
- * One path segment. Identifiers are placed whole into their segment: a value holding
- * "/", "?", "#" or "%" cannot change which endpoint is asked. For ordinary values this is
- * exactly what the HTTP layer sends anyway (a blank becomes %20, letters UTF-8 encoded).
- */
-function segment(value: unknown): string {
-  return encodeURIComponent(shown(value));
 }

@@ -1,10 +1,5 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import {
-  ApplicationConfig,
-  inject,
-  provideAppInitializer,
-  provideZonelessChangeDetection,
-} from '@angular/core';
+import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
 import {
   RouteReuseStrategy,
   UrlSerializer,
@@ -14,16 +9,12 @@ import {
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { environment } from '../environments/environment';
-import { ApiService } from './api.service';
 import { routes } from './app.routes';
 import { countParentRequests } from './start-up/count-parent-requests';
-import { provideIonic } from './start-up/ionic-setup';
 import { PreloadAllAfterFirstScreen } from './start-up/preload-after-first-screen';
 import { provideStagedStart } from './start-up/staged-start';
 import { provideServiceWorkerRegistration } from './start-up/service-worker';
 import { providePlatform } from './platform/provide-platform';
-import { Session } from './session/session';
-import { sendHomeRequestsAhead } from './tab1/home-ahead';
 import { PlainSegmentUrlSerializer } from './url-serializer';
 
 /**
@@ -39,15 +30,14 @@ export const appConfig: ApplicationConfig = {
     // The first navigation is started by the staged start, a task after the root component.
     provideRouter(routes, withPreloading(PreloadAllAfterFirstScreen), withDisabledInitialNavigation()),
     provideZonelessChangeDetection(),
+    // The start's steps, Ionic's set-up among them, in their order: start-up/staged-start.ts.
     // hardwareBackButton: the `backbutton` document event is honoured in browsers too.
-    provideIonic({ mode: 'md', hardwareBackButton: true }),
+    provideStagedStart({ mode: 'md', hardwareBackButton: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: UrlSerializer, useClass: PlainSegmentUrlSerializer },
     // The app's housekeeping waits while the parent's requests are in flight.
     provideHttpClient(withInterceptors([countParentRequests])),
     providePlatform(),
     provideServiceWorkerRegistration('app-worker.js', { enabled: environment.production, maxDelay: 30_000 }),
-    provideAppInitializer(() => sendHomeRequestsAhead(inject(ApiService), inject(Session))),
-    provideStagedStart(),
   ],
 };

@@ -1,6 +1,6 @@
 import localforage from 'localforage';
 import { IndexedDbKeyValueStore, STORE_DATABASE, STORE_TABLE } from './key-value-store';
-import { readAhead, takeReadAhead } from './read-ahead';
+import { readOnce } from './indexed-db';
 import { SerialQueue } from './serial-queue';
 
 function deleteDatabase(): Promise<void> {
@@ -106,27 +106,23 @@ describe('SerialQueue', () => {
   });
 });
 
-describe('a value read ahead, before the framework runs', () => {
+describe('a value read once, before the framework runs', () => {
   beforeEach(() => deleteDatabase());
 
-  it('gives what the store holds, once, and leaves the database to the store', async () => {
+  it('gives what the store holds and leaves the database to the store', async () => {
     await new IndexedDbKeyValueStore().set('datalogin', [{ nis: '1001' }]);
-    readAhead('datalogin');
-    expect(await takeReadAhead('datalogin')).toEqual([{ nis: '1001' }]);
-    expect(takeReadAhead('datalogin')).toBeUndefined();
+    expect(await readOnce(indexedDB, 'datalogin')).toEqual([{ nis: '1001' }]);
     // Its connection is closed: deleting the database is not held up by it.
     await deleteDatabase();
-    readAhead('datalogin');
-    expect(await takeReadAhead('datalogin')).toBeNull();
+    expect(await readOnce(indexedDB, 'datalogin')).toBeNull();
   });
 
-  it('rejects, without an unhandled rejection, when the database cannot be opened', async () => {
+  it('rejects when the database cannot be opened', async () => {
     const broken = {
       open: () => {
         throw new Error('no database here');
       },
     } as unknown as IDBFactory;
-    readAhead('datalogin', broken);
-    await expect(takeReadAhead('datalogin')).rejects.toThrow('no database here');
+    await expect(readOnce(broken, 'datalogin')).rejects.toThrow('no database here');
   });
 });

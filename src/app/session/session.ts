@@ -3,7 +3,7 @@ import { Row, StudentRow, isRow } from '../api-types';
 import { DebugLog } from '../platform/debug-log';
 import { KeyValueStore } from '../platform/key-value-store';
 import { NavStack } from '../platform/nav-stack';
-import { SESSION_KEY } from './session-key';
+import { SESSION_KEY, signedInRow } from './session-key';
 
 export { SESSION_KEY };
 
@@ -25,9 +25,9 @@ export class Session {
   private readonly nav = inject(NavStack);
   private readonly debug = inject(DebugLog);
 
-  /** The stored record, or null when nobody is signed in; `reading`: a read of it already begun. */
-  async read(reading?: Promise<unknown>): Promise<SessionRecord | null> {
-    const value = await (reading ?? this.store.get<unknown>(SESSION_KEY));
+  /** The stored record, or null when nobody is signed in. */
+  async read(): Promise<SessionRecord | null> {
+    const value = await this.store.get<unknown>(SESSION_KEY);
     return Array.isArray(value) ? (value as SessionRecord) : null;
   }
 
@@ -35,17 +35,13 @@ export class Session {
    * First row of the stored record; an empty object when the record holds no row. Never
    * rejects: a record that cannot be read counts as none, so every screen goes on as signed out.
    */
-  async firstRow(reading?: Promise<unknown>): Promise<StudentRow | null> {
-    let record: SessionRecord | null;
+  async firstRow(): Promise<StudentRow | null> {
     try {
-      record = await this.read(reading);
+      return signedInRow(await this.read());
     } catch (error) {
       this.debug.log('session: reading the record failed', error);
       return null;
     }
-    if (!record) return null;
-    const row = record[0];
-    return isRow(row) ? row : {};
   }
 
   /**
@@ -55,12 +51,9 @@ export class Session {
   async guard(): Promise<StudentRow | null> {
     const record = await this.read();
     this.debug.log(SESSION_KEY, record);
-    if (!record) {
-      void this.nav.setRoot('login');
-      return null;
-    }
-    const row = record[0];
-    return isRow(row) ? row : {};
+    const row = signedInRow(record);
+    if (!row) void this.nav.setRoot('login');
+    return row;
   }
 
   /** Written without waiting: the store applies operations in order, so the next read sees it. */

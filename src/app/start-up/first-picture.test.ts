@@ -1,4 +1,5 @@
-import { EarlyReply } from '../sent-before-start';
+import { StudentRow } from '../api-types';
+import { EarlyReply } from './early-work';
 import { serverAddresses } from '../server-addresses';
 import { fetchFirstPicture } from './first-picture';
 
@@ -11,7 +12,7 @@ describe('the first banner picture fetched by the entry', () => {
     ]);
   const reply = (text: string, status = 200): Promise<EarlyReply> =>
     Promise.resolve({ status, statusText: '', text });
-  const signedIn = () => Promise.resolve([{ nis: '1' }]);
+  const signedIn = () => Promise.resolve({ nis: '1' });
 
   afterEach(() => document.head.querySelectorAll('link[rel=preload]').forEach((l) => l.remove()));
 
@@ -31,9 +32,8 @@ describe('the first banner picture fetched by the entry', () => {
 
   const picture = '{"data":[{"gambar":"a.jpg"}]}';
   // Made for each case: a rejected promise made at collection would go unhandled.
-  it.each<[string, () => Promise<EarlyReply> | undefined, () => Promise<unknown>]>([
-    ['no record', () => reply(picture), () => Promise.resolve(null)],
-    ['an unreadable record', () => reply(picture), () => Promise.reject(new Error('blocked'))],
+  it.each<[string, () => Promise<EarlyReply> | undefined, () => Promise<StudentRow | null>]>([
+    ['nobody signed in', () => reply(picture), () => Promise.resolve(null)],
     ['a failed reply', () => reply(picture, 500), signedIn],
     ['no reply', () => Promise.reject(new TypeError('Failed to fetch')), signedIn],
     ['nothing sent', () => undefined, signedIn],
@@ -41,8 +41,8 @@ describe('the first banner picture fetched by the entry', () => {
     ['no banners', () => reply('{"code":1,"data":[]}'), signedIn],
     ['an empty picture name', () => reply('{"code":1,"data":[{"gambar":""}]}'), signedIn],
     ['no list', () => reply('{"code":1,"data":{"gambar":"a.jpg"}}'), signedIn],
-  ])('fetches nothing for %s', async (_, banners, record) => {
-    await expect(fetchFirstPicture(banners(), record(), Promise.resolve())).resolves.toBeUndefined();
+  ])('fetches nothing for %s', async (_, banners, row) => {
+    await expect(fetchFirstPicture(banners(), row(), Promise.resolve())).resolves.toBeUndefined();
     expect(preloads()).toEqual([]);
   });
 });

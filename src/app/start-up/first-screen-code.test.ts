@@ -15,21 +15,21 @@ describe('the first screen code fetched at start', () => {
   });
 
   it.each([
-    ['/', [{ nis: '1' }], ['chunk-HOME.js']],
-    ['/tabs/tab1', [], ['chunk-HOME.js']],
+    ['/', { nis: '1' }, ['chunk-HOME.js']],
+    ['/tabs/tab1', {}, ['chunk-HOME.js']],
     ['/', null, ['chunk-HOME.js', 'chunk-LOGIN.js']],
-    ['/tabs', { not: 'a record' }, ['chunk-HOME.js', 'chunk-LOGIN.js']],
-    ['/login', [{ nis: '1' }], ['chunk-LOGIN.js']],
-    ['/profil', [{ nis: '1' }], []],
-  ])('at "%s" with %j stored, asks for %j', async (path, stored, expected) => {
-    await fetchFirstScreenCode(path, Promise.resolve(stored), Promise.resolve());
+    ['/tabs', null, ['chunk-HOME.js', 'chunk-LOGIN.js']],
+    ['/login', { nis: '1' }, ['chunk-LOGIN.js']],
+    ['/profil', { nis: '1' }, []],
+  ])('at "%s" signed in as %j, asks for %j', async (path, row, expected) => {
+    await fetchFirstScreenCode(path, Promise.resolve(row), Promise.resolve());
     expect(preloaded()).toEqual(expected);
   });
 
   it("asks for the home code once the start's code is in, or once the record is known to be missing", async () => {
     let startCodeIn: (value?: unknown) => void = () => undefined;
     const startCode = new Promise((resolve) => (startCodeIn = resolve));
-    const asked = fetchFirstScreenCode('/', Promise.resolve([{ nis: '1' }]), startCode);
+    const asked = fetchFirstScreenCode('/', Promise.resolve({ nis: '1' }), startCode);
     await new Promise((resolve) => setTimeout(resolve));
     expect(preloaded()).toEqual([]);
     startCodeIn();
@@ -46,8 +46,8 @@ describe('the first screen code fetched at start', () => {
     expect(preloaded()).toEqual(['chunk-HOME.js']);
   });
 
-  it('takes a record that cannot be read for none, and does nothing without the lists', async () => {
-    await fetchFirstScreenCode('/', Promise.reject(new Error('blocked')), Promise.resolve());
+  it('does nothing without the lists', async () => {
+    await fetchFirstScreenCode('/', Promise.resolve(null), Promise.resolve());
     expect(preloaded()).toEqual(['chunk-HOME.js', 'chunk-LOGIN.js']);
     document.body.innerHTML = '';
     await expect(

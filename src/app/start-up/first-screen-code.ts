@@ -1,3 +1,5 @@
+import type { StudentRow } from '../api-types';
+
 /** The addresses at which the app opens on the home tab. */
 export const HOME_ADDRESSES = new Set(['/', '/tabs', '/tabs/', '/tabs/tab1']);
 
@@ -15,24 +17,21 @@ export function afterStartCode(startCode: Promise<unknown>): Promise<unknown> {
 
 /**
  * Asks in one go for all the code of the screens a start shows first. At the home addresses that
- * is the home screen: it is created whoever is signed in, and without a stored record it hands
+ * is the home screen: it is created whoever is signed in, and with nobody signed in it hands
  * over to the login screen, whose code is asked for with it. The home screen's code is asked for
- * once `startCodeFirst` (afterStartCode) resolves, or the record is known to be missing: the
+ * once `startCodeFirst` (afterStartCode) resolves, or nobody is known to be signed in: the
  * screen is created only after the framework has started. The build lists each one's files in
  * index.html; without the list (a development build) the router fetches them one level of imports
  * at a time, a round trip each.
  */
 export async function fetchFirstScreenCode(
   path: string,
-  record: Promise<unknown>,
+  signedIn: Promise<StudentRow | null>,
   startCodeFirst: Promise<unknown>,
 ): Promise<void> {
   if (path === '/login') return askFor('login');
   if (!HOME_ADDRESSES.has(path)) return;
-  const signedOut = record.then(
-    (row) => !Array.isArray(row),
-    () => true,
-  );
+  const signedOut = signedIn.then((row) => !row);
   // Without a record both are needed as soon as that is known.
   await Promise.race([startCodeFirst, signedOut.then((out) => (out ? undefined : startCodeFirst))]);
   askFor('home');

@@ -27,6 +27,16 @@ describe('parent requests', () => {
     expect(heard).toEqual([]);
   });
 
+  it('tells one who comes while requests are in flight that they are, then when they end', async () => {
+    const ended = parentRequestStarted();
+    await Promise.resolve();
+    const late: boolean[] = [];
+    const stopLate = onParentRequests((busy) => late.push(busy));
+    ended();
+    stopLate();
+    expect(late).toEqual([true, false]);
+  });
+
   it('tells once per change, not per request', async () => {
     const first = parentRequestStarted();
     const second = parentRequestStarted();

@@ -28,9 +28,13 @@ export function parentRequestStarted(): () => void {
   };
 }
 
-/** Tells `listener` each time requests start after a quiet time (true) and when all have ended (false). */
+/**
+ * Tells `listener` each time requests start after a quiet time (true) and when all have ended
+ * (false); at once when it comes while they are in flight (those the start sent before the app ran).
+ */
 export function onParentRequests(listener: (busy: boolean) => void): () => void {
   listeners.add(listener);
+  if (toldBusy) listener(true);
   return () => listeners.delete(listener);
 }
 
