@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { environment } from '../environments/environment';
 import { DeviceReady, SplashScreenService, StatusBarService } from './platform/device';
@@ -6,7 +6,7 @@ import { ExternalLinks } from './platform/external-links';
 import { PushClient, PushEvent } from './platform/push-client';
 import { Alerts } from './alerts';
 import { storePageAddress } from './server-addresses';
-import { renderInSteps } from './start-up/in-steps';
+import { inSteps } from './start-up/steps';
 import { RouterOutletComponent } from './start-up/router-outlet.component';
 
 export const STATUS_BAR_COLOUR = '#011b50';
@@ -28,10 +28,9 @@ export class AppComponent {
    * The router outlet comes a task after the app's shell, so that the root component is not one
    * long task; the first navigation fills it whenever it comes.
    */
-  protected readonly part = signal(0);
+  protected readonly steps = inSteps(['routerOutlet'], 'task');
 
   constructor() {
-    renderInSteps(this.part, 1);
     this.initializeApp();
   }
 

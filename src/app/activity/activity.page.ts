@@ -6,8 +6,8 @@ import { DebugLog } from '../platform/debug-log';
 import { MessageBox } from '../platform/message-box';
 import { NavStack } from '../platform/nav-stack';
 import { Session } from '../session/session';
-import { renderInSteps } from '../start-up/in-steps';
 import { listInSteps } from '../start-up/list-in-steps';
+import { inSteps } from '../start-up/steps';
 import {
   ActivityRow,
   DayEntry,
@@ -56,14 +56,13 @@ export class ActivityPage {
   protected readonly formatOptions = { date: { month: '2-digit' }, time: { month: '2-digit' } } as const;
 
   /**
-   * 0 the screen without the month field, 1 with it, once the screen is on screen: the field's
+   * The screen without the month field at once, the field once the screen is on screen: its
    * picker is kept mounted, and building it (the toolkit's date picker and its modal) is the
    * screen's costliest part.
    */
-  protected readonly part = signal(0);
+  protected readonly steps = inSteps(['monthField'], 'visible');
 
   constructor() {
-    void renderInSteps(this.part, 1, { painted: true });
     void this.getAktivitas(this.bulan);
   }
 

@@ -6,7 +6,7 @@ import { ApiService } from '../api.service';
 import { BusyButton } from '../busy-button';
 import { DebugLog } from '../platform/debug-log';
 import { Session } from '../session/session';
-import { renderInSteps } from '../start-up/in-steps';
+import { inSteps } from '../start-up/steps';
 
 const JENIS_LABEL: Readonly<Record<string, string>> = { t: 'Tugas', h: 'Harian', s: 'UTS', a: 'UAS' };
 
@@ -35,13 +35,12 @@ export class AkademikPage {
   private readonly sesi = this.session.firstRow().then((row) => (this.id_siswa = row?.id));
 
   /**
-   * 0 the header and the filter; 1 also the table, once the part before is on screen: the first tap builds only what the screen's
-   * first frames show while it fades in.
+   * The header and the filter at once, the table once they are on screen: the first tap builds
+   * only what the screen's first frames show while it fades in.
    */
-  protected readonly part = signal(0);
+  protected readonly steps = inSteps(['gradesTable'], 'visible');
 
   constructor() {
-    void renderInSteps(this.part, 1, { painted: true });
     void this.getNialiAll();
   }
 

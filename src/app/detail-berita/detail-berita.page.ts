@@ -1,11 +1,11 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NewsItem, shown } from '../api-types';
 import { DebugLog } from '../platform/debug-log';
 import { ExternalLinks } from '../platform/external-links';
 import { readRouteData } from '../route-data';
 import { ambilLink } from '../server-addresses';
-import { renderInSteps } from '../start-up/in-steps';
+import { inSteps } from '../start-up/steps';
 
 @Component({
   selector: 'app-detail-berita',
@@ -22,13 +22,12 @@ export class DetailBeritaPage {
   protected readonly noArticle = this.parsed === undefined;
 
   /**
-   * 0 the card's picture and header, 1 also the body, once the header is on screen: the body is
-   * server markup, sanitised and laid out as it is inserted.
+   * The card's picture and header at once, the body once they are on screen: the body is server
+   * markup, sanitised and laid out as it is inserted.
    */
-  protected readonly part = signal(0);
+  protected readonly steps = inSteps(['articleBody'], 'visible');
 
   constructor() {
-    void renderInSteps(this.part, 1, { painted: true });
     inject(DebugLog).log('detail berita', this.detailBerita);
   }
 

@@ -9,7 +9,7 @@ import { NavStack } from '../platform/nav-stack';
 import { APP_VERSI, whatsAppChat } from '../server-addresses';
 import { Session, withoutPassword } from '../session/session';
 import { SessionChecks } from '../session/session-checks';
-import { renderInSteps } from '../start-up/in-steps';
+import { inSteps } from '../start-up/steps';
 
 export const FORGOT_PASSWORD_TEXT = 'Saya isi_nama_anda lupa password , kasih tau passwordnya ? ';
 
@@ -34,16 +34,11 @@ export class LoginPage {
   readonly btnText = signal('Login');
   protected readonly appVersi = APP_VERSI;
   /**
-   * The screen is built in steps a task apart, none of them one long task: 0 all but the
-   * form's content, 1 and 2 the fields, 3 the button and the link. The form is shown only
-   * once it is complete, so it is usable as soon as it is seen.
+   * All but the form's content at once, then its parts a task apart, none of them one long
+   * task. The form is shown only once it is complete, so it is usable as soon as it is seen.
    */
-  protected readonly part = signal(0);
+  protected readonly steps = inSteps(['usernameField', 'passwordField', 'buttonAndLink'], 'task');
   private readonly passwordField = viewChild<IonInput>('passwordField');
-
-  constructor() {
-    renderInSteps(this.part, 3);
-  }
 
   /** The keyboard's Next key in the user name. */
   protected toPassword(): void {

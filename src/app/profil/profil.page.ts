@@ -10,7 +10,7 @@ import { UploadService } from '../upload.service';
 import { serverAddresses, uploadedFile } from '../server-addresses';
 import { shown } from '../api-types';
 import { STUDENT_FIELDS, StudentField, jenisKelamin, orBelumDiisi, ttl } from './student-fields';
-import { renderInSteps } from '../start-up/in-steps';
+import { inSteps } from '../start-up/steps';
 
 @Component({
   selector: 'app-profil',
@@ -91,14 +91,13 @@ export class ProfilPage {
   ]);
 
   /**
-   * 0 the header, the pending pictures and the student's card; 1 also the student's and the
-   * parents' data, once the part before is on screen: the first tap builds only what the screen's
-   * first frames show while it fades in.
+   * The header, the pending pictures and the student's card at once, the student's and the
+   * parents' data once they are on screen: the first tap builds only what the screen's first
+   * frames show while it fades in.
    */
-  protected readonly part = signal(0);
+  protected readonly steps = inSteps(['dataCards'], 'visible');
 
   constructor() {
-    void renderInSteps(this.part, 1, { painted: true });
     void this.loadStoredImages();
   }
 

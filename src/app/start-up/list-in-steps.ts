@@ -8,14 +8,14 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { paintedVisible } from './in-steps';
+import { paintedVisible } from './steps';
 
 /**
  * The entries of `list` that are shown: the `first` at once, then `then` more after each painted
  * frame in which the component is visible, until all are. Entries once shown stay shown, so a
  * later list no longer than that is shown at once. The app counts as busy while entries are
  * still to come. Call in an injection context. (A file of its own: the start's code, which uses
- * the steps of in-steps.ts, needs none of this.)
+ * the steps of steps.ts, needs none of this.)
  */
 export function listInSteps<T>(
   list: Signal<readonly T[]>,

@@ -117,7 +117,7 @@ describe('Tab1Page', () => {
       if (answered === 'after') answer();
       // The steps' own waits and more: a step now would render on a destroyed injector (NG0205).
       for (let i = 0; i < 3; i++) await afterNextPaint();
-      expect(page['part']()).toBe(0);
+      expect(page['steps'].reached('firstScreenful')).toBe(false);
     },
   );
 

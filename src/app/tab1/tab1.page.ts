@@ -19,7 +19,7 @@ import { NavStack } from '../platform/nav-stack';
 import { APP_VERSI } from '../server-addresses';
 import { Session } from '../session/session';
 import { SessionChecks } from '../session/session-checks';
-import { afterNextPaint } from '../start-up/next-task';
+import { inSteps } from '../start-up/steps';
 import { TabShownAgain } from '../tabs/tab-shown-again';
 import { Absen, absenFrom, line } from './absen';
 import { BannerCarouselComponent } from './banner-carousel.component';
@@ -66,16 +66,19 @@ export class Tab1Page {
   });
   protected readonly shown = shown;
   /**
-   * The screen is built in steps, each after the frame before has been painted, so that no
-   * step is one long task with the tab bar's: 0 the empty page, 1 the first screenful, 2 what
-   * lies under it at 360 x 640.
+   * The empty page at once, then the first screenful and what lies under it at 360 x 640, each
+   * after the frame before has been painted, so that no step is one long task with the tab
+   * bar's.
    */
-  protected readonly part = signal(0);
+  protected readonly steps = inSteps(['firstScreenful', 'versionLine'], 'frame');
 
   protected readonly menu = homeMenu(this.nav);
 
   constructor() {
-    afterNextRender(() => void this.buildInSteps());
+    // Banners that came before the carousel existed.
+    void this.steps
+      .rendered('firstScreenful')
+      .then(() => this.bannerImg().length > 0 && this.startCarousel());
     this.getBanner();
     inject(TabShownAgain)
       .tab$.pipe(
@@ -83,17 +86,6 @@ export class Tab1Page {
         takeUntilDestroyed(),
       )
       .subscribe(() => this.ionViewWillEnter());
-  }
-
-  /** Left half-way (signed out, the login screen takes over), the screen takes no further step. */
-  private async buildInSteps(): Promise<void> {
-    await afterNextPaint();
-    if (this.destroyRef.destroyed) return;
-    this.part.set(1);
-    // Banners that came before the carousel existed.
-    if (this.bannerImg().length > 0) this.startCarousel();
-    await afterNextPaint();
-    if (!this.destroyRef.destroyed) this.part.set(2);
   }
 
   ionViewWillEnter(): void {
@@ -120,23 +112,23 @@ export class Tab1Page {
       next: (reply) => {
         this.bannerImg.set(reply.data);
         this.debug.log('banner', reply.data);
-        this.startCarousel();
+        this.startCarouselRendered();
       },
       error: (error: unknown) => this.debug.log('banner failed', error),
     });
   }
 
-  /** Once the banners shown are rendered; without the carousel's code (the line down) the first stays as it is. */
-  private startCarousel(): void {
+  /** Once the banners shown are rendered. */
+  private startCarouselRendered(): void {
     // A destroyed screen takes no render hooks; the banners' reply may come after it has gone.
-    if (this.destroyRef.destroyed) return;
-    afterNextRender(
-      () =>
-        this.carousel()
-          ?.start()
-          .catch((error: unknown) => this.debug.log('carousel failed', error)),
-      { injector: this.injector },
-    );
+    if (!this.destroyRef.destroyed) afterNextRender(() => this.startCarousel(), { injector: this.injector });
+  }
+
+  /** Without the carousel's code (the line down) the first banner stays as it is. */
+  private startCarousel(): void {
+    this.carousel()
+      ?.start()
+      .catch((error: unknown) => this.debug.log('carousel failed', error));
   }
 
   getAbsen(nis: unknown): void {

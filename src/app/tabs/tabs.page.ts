@@ -1,7 +1,7 @@
-import { Component, ElementRef, ViewChild, inject, signal } from '@angular/core';
+import { Component, ElementRef, ViewChild, inject } from '@angular/core';
 import { AppExit, Handle, HardwareBackButton } from '../platform/device';
 import { Session } from '../session/session';
-import { renderInSteps } from '../start-up/in-steps';
+import { inSteps } from '../start-up/steps';
 import { TabSetComponent } from '../start-up/tab-set.component';
 import { TabShownAgain } from './tab-shown-again';
 
@@ -26,15 +26,13 @@ export class TabsPage {
   /** Set once the tab bar starts to disappear, so that its next showing is a showing again. */
   private left = false;
   /**
-   * The screen is built in steps a task apart, none of them one long task: 0 nothing (the
-   * router creates the screen in the task that ends its navigation), 1 the tab set, 2 the tab
-   * bar, 3 the tab set's outlet with the tab shown (last: the tab builds itself in steps after
-   * it is rendered).
+   * Nothing in the task where the router creates the screen (the one that ends its navigation),
+   * then its parts a task apart, none of them one long task; the outlet with the tab shown last:
+   * the tab builds itself in steps after it is rendered.
    */
-  protected readonly part = signal(0);
+  protected readonly steps = inSteps(['tabSet', 'tabBar', 'outlet'], 'task');
 
   constructor() {
-    const built = renderInSteps(this.part, 3);
     // Signed out, the home tab hands over to the login screen as soon as it has read the
     // store: until the record is known, nothing of the dashboard is painted. Set here, before
     // the template exists, so no frame can show it.
@@ -43,7 +41,10 @@ export class TabsPage {
       (record) => {
         if (record) this.show();
         // Which tab is shown is known once the outlet exists.
-        else void built.then(() => this.tabSet?.outlet?.getActiveStackId() !== 'tab1' && this.show());
+        else
+          void this.steps
+            .rendered('outlet')
+            .then(() => this.tabSet?.outlet?.getActiveStackId() !== 'tab1' && this.show());
       },
       () => this.show(),
     );
