@@ -2,8 +2,8 @@
 // menu and the tabs, again and again, must not make the app hold more each time. Signed in,
 // one round opens every screen reachable from the home menu and the tabs and goes back each
 // time; after 2, 10 and 20 rounds the garbage is collected (twice) and the JS heap in use and
-// the DOM nodes are read. BENCH_HEAP_SNAPSHOTS=1 also writes a heap snapshot after 10 and 20
-// rounds of the first run (heap-<build>-<rounds>.heapsnapshot in the bench folder), to compare
+// the DOM nodes are read. BENCH_HEAP_SNAPSHOTS=1 also writes a heap snapshot after 2, 10 and
+// 20 rounds of the first run (heap-<build>-<rounds>.heapsnapshot in the bench folder), to compare
 // what grew.
 import fs from 'node:fs';
 import path from 'node:path';
