@@ -1,0 +1,187 @@
+import type { Page } from '@playwright/test';
+import { animationsDone, expect, screenSettled, topAlert } from './fixtures';
+import { jpeg, pick } from './pictures';
+
+export interface Screen {
+  name: string;
+  /** Opens the screen from where the previous one left the page and waits until it is filled. */
+  open: (page: Page) => Promise<void>;
+  /** The screen's own element: the one axe checks. */
+  root: string;
+  /** The screen this one is opened from, when it is not opened by its address. */
+  after?: string;
+  /** Closes what the screen opened over the one before it (an alert, a picker). */
+  leave?: (page: Page) => Promise<void>;
+}
+
+/** Closes the alert on top, if one is open, with its last button. */
+export async function closeAlerts(page: Page): Promise<void> {
+  const alert = page.locator('ion-alert');
+  if ((await alert.count()) > 0) {
+    await topAlert(page);
+    await alert.last().locator('button.alert-button').last().click();
+    await expect(alert).toHaveCount(0);
+  }
+}
+
+/**
+ * Every screen of the app, in an order that opens each from where the one before left the page,
+ * starting signed in on the login screen.
+ */
+export const SCREENS: Screen[] = [
+  { name: 'login', root: 'app-login', open: (page) => screenSettled(page, 'app-login') },
+  {
+    name: 'home',
+    root: 'app-tab1',
+    open: async (page) => {
+      await page.goto('/');
+      await screenSettled(page, 'app-tab1');
+      await expect(page.locator('app-tab1 .nama')).not.toBeEmpty();
+    },
+  },
+  {
+    name: 'news',
+    after: 'home',
+    root: 'app-tab2',
+    open: async (page) => {
+      await page.locator('ion-tab-button[tab="tab2"]').click();
+      await screenSettled(page, 'app-tab2');
+      await expect(page.locator('app-tab2 ion-item').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'news detail',
+    after: 'news',
+    root: 'app-detail-berita',
+    open: async (page) => {
+      await page.locator('app-tab2 ion-item').first().click();
+      await screenSettled(page, 'app-detail-berita');
+    },
+  },
+  {
+    name: 'contact',
+    root: 'app-tab3',
+    open: async (page) => {
+      await page.goto('/tabs/tab3');
+      await screenSettled(page, 'app-tab3');
+    },
+  },
+  {
+    name: 'profile',
+    root: 'app-profil',
+    open: async (page) => {
+      await page.goto('/profil');
+      await screenSettled(page, 'app-profil');
+    },
+  },
+  {
+    name: 'profile with a picture waiting',
+    after: 'profile',
+    root: 'app-profil',
+    open: async (page) => {
+      const photo = page.getByRole('button', { name: 'Ganti foto profil' });
+      await pick(page, () => photo.click(), 'foto-a11y.jpg', await jpeg(40, 120, 200));
+      await expect(page.getByRole('button', { name: 'Hapus gambar' })).toBeVisible();
+    },
+  },
+  {
+    name: 'edit data',
+    after: 'profile',
+    root: 'app-edit-siswa',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Ubah Data' }).click();
+      await screenSettled(page, 'app-edit-siswa');
+    },
+  },
+  {
+    name: 'document upload',
+    root: 'app-upload-dokumen',
+    open: async (page) => {
+      await page.goto('/upload-dokumen');
+      await screenSettled(page, 'app-upload-dokumen');
+    },
+  },
+  {
+    name: 'document viewer',
+    root: 'app-lihat-dokumen',
+    open: async (page) => {
+      await page.goto('/lihat-dokumen');
+      await screenSettled(page, 'app-lihat-dokumen');
+    },
+  },
+  {
+    name: 'grades',
+    root: 'app-akademik',
+    open: async (page) => {
+      await page.goto('/akademik');
+      await screenSettled(page, 'app-akademik');
+      await expect(page.getByText('Sedang menampilkan nilai...')).toHaveCount(0, { timeout: 10_000 });
+    },
+  },
+  {
+    name: 'Ummi',
+    root: 'app-ummy',
+    open: async (page) => {
+      await page.goto('/ummy');
+      await screenSettled(page, 'app-ummy');
+    },
+  },
+  {
+    name: 'Tahfidz',
+    root: 'app-tahfidz',
+    open: async (page) => {
+      await page.goto('/tahfidz');
+      await screenSettled(page, 'app-tahfidz');
+    },
+  },
+  {
+    name: 'month overview',
+    root: 'app-activity',
+    open: async (page) => {
+      await page.goto('/activity');
+      await screenSettled(page, 'app-activity');
+      await expect(page.locator('app-activity ion-card ion-item').first()).toBeVisible({ timeout: 20_000 });
+      await closeAlerts(page);
+    },
+  },
+  {
+    name: 'month picker',
+    after: 'month overview',
+    root: 'ion-modal',
+    open: async (page) => {
+      await page.locator('app-activity ion-datetime-button').click();
+      await expect(page.locator('ion-modal ion-datetime')).toBeVisible();
+      await animationsDone(page.locator('ion-modal'));
+    },
+    leave: async (page) => {
+      await page.locator('ion-modal ion-button', { hasText: 'Batal' }).click();
+      await expect(page.locator('ion-modal')).not.toBeVisible();
+    },
+  },
+  {
+    name: 'day checklist',
+    after: 'month overview',
+    root: 'app-detail-activity',
+    open: async (page) => {
+      await page.locator('app-activity ion-card ion-item').first().click();
+      await screenSettled(page, 'app-detail-activity');
+      await expect(page.locator('app-detail-activity ion-checkbox').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'school web page',
+    root: 'app-web',
+    open: async (page) => {
+      await page.goto('/web');
+      await screenSettled(page, 'app-web');
+    },
+  },
+];
+
+/** Opens a screen on a signed-in page, by way of the screens it is opened from. */
+export async function openScreen(page: Page, screen: Screen): Promise<void> {
+  const from = SCREENS.find((s) => s.name === screen.after);
+  if (screen.after && !from) throw new Error(`no screen named ${screen.after}`);
+  if (from) await openScreen(page, from);
+  await screen.open(page);
+}

@@ -1,0 +1,85 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { readingProblems, zoomText } from './text-zoom';
+
+/** Opens a page of our own at an address of its own, so that the text zoom's init script runs. */
+async function open(page: Page, body: string): Promise<void> {
+  await page.route('http://zoom.test/', (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: `<!doctype html><html><head><meta name="viewport" content="width=device-width"></head><body>${body}</body></html>`,
+    }),
+  );
+  await page.goto('http://zoom.test/');
+}
+
+const sizes = (page: Page) =>
+  page.evaluate(() => {
+    const px = (el: Element | null | undefined) => (el ? parseFloat(getComputedStyle(el).fontSize) : NaN);
+    const host = document.querySelector('#host')?.shadowRoot;
+    return {
+      root: px(document.documentElement),
+      a: px(document.querySelector('#a')),
+      b: px(document.querySelector('#b')),
+      c: px(document.querySelector('#c')),
+      later: px(document.querySelector('#later')),
+      shadow: px(host?.querySelector('b')),
+      lineHeight: parseFloat(getComputedStyle(document.querySelector('#d')!).lineHeight),
+    };
+  });
+
+test.describe('text zoom', () => {
+  test('multiplies every font size once, also of what the page adds or restyles later', async ({ page }) => {
+    await zoomText(page, 1.5);
+    await open(
+      page,
+      `<style>#a { font-size: 10px } #a.big { font-size: 20px }</style>
+       <div id="a">A <span id="b" style="font-size: 2em">B <span id="c" style="font-size: 0.5rem">C</span></span></div>
+       <p id="d" style="font-size: 10px; line-height: 20px">D</p><div id="host"></div>`,
+    );
+    // px, em of a px parent, rem, and a line height in px: each × 1.5 of its unzoomed size.
+    await expect.poll(() => sizes(page)).toMatchObject({ root: 24, a: 15, b: 30, c: 12, lineHeight: 30 });
+    await page.evaluate(() => {
+      document.querySelector('#host')!.attachShadow({ mode: 'open' }).innerHTML =
+        '<b style="font-size: 12px">S</b>';
+      document
+        .querySelector('#a')!
+        .insertAdjacentHTML('beforeend', '<span id="later" style="font-size: 1.2em">L</span>');
+      document.querySelector('#a')!.classList.add('big');
+    });
+    // The restyled parent's children follow its new unzoomed size, not a zoomed one.
+    expect(await sizes(page)).toMatchObject({ a: 30, b: 60, later: 36, shadow: 18 });
+  });
+
+  test('the reading check finds each kind of fault and passes a screen that holds', async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    await open(
+      page,
+      `<style>body { margin: 0; font: 16px sans-serif } .box { width: 120px }</style>
+       <main id="bad">
+         <div class="box" style="overflow: hidden; white-space: nowrap">Kalimat yang terlalu panjang</div>
+         <div style="width: 60px; overflow-wrap: anywhere">Pengetahuan</div>
+         <div style="position: relative; height: 40px"><span>Tanggal</span><span style="position: absolute; left: 8px; top: 0">Catatan</span></div>
+         <div style="width: 700px">Kolom terakhir keluar dari layar di sebelah kanan, jauh melewati tepi layar ponsel</div>
+         <div class="box" style="overflow-x: auto"><div style="width: 300px">Digeser ke samping</div></div>
+         <button style="width: 30px; height: 18px">x</button>
+       </main>
+       <main id="good">
+         <p>Kalimat yang panjang boleh pindah baris di antara kata-kata tanpa terpotong.</p>
+         <button style="min-width: 48px; min-height: 48px">Simpan</button>
+       </main>`,
+    );
+    const bad = (await readingProblems(page, ['#bad'])).map((p) => p.replace(/:.*/, ''));
+    expect(new Set(bad)).toEqual(
+      new Set([
+        'cut',
+        'word split over two lines',
+        'overlap',
+        'off the screen',
+        'sideways scroll',
+        'small target',
+      ]),
+    );
+    expect(await readingProblems(page, ['#good'])).toEqual([]);
+  });
+});
