@@ -63,6 +63,7 @@ test.describe('text zoom', () => {
          <div style="width: 700px">Kolom terakhir keluar dari layar di sebelah kanan, jauh melewati tepi layar ponsel</div>
          <div class="box" style="overflow-x: auto"><div style="width: 300px">Digeser ke samping</div></div>
          <button style="width: 30px; height: 18px">x</button>
+         <div style="width: 100px; height: 20px; background: #4185fe">Lihat Data Tahfidz</div>
        </main>
        <main id="good">
          <p>Kalimat yang panjang boleh pindah baris di antara kata-kata tanpa terpotong.</p>
@@ -78,6 +79,7 @@ test.describe('text zoom', () => {
         'off the screen',
         'sideways scroll',
         'small target',
+        'out of its box',
       ]),
     );
     expect(await readingProblems(page, ['#good'])).toEqual([]);

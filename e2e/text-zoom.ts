@@ -211,14 +211,41 @@ function findReadingProblems(rootSelectors: string[]): string[] {
     return null;
   }
 
+  const clear = (colour: string) => colour === 'transparent' || /rgba\(.*,\s*0\)$/.test(colour);
+  // The nearest drawn box (a background, a border, a shadow) around a text that the text leaves,
+  // short of the scrolling content the box sits in.
+  function spilled(start: Element, r: DOMRect): Element | null {
+    for (let a: Element | null = start; a; a = up(a)) {
+      const style = getComputedStyle(a);
+      if (/auto|scroll/.test(style.overflowX + style.overflowY)) return null;
+      if (style.display === 'contents') continue;
+      const border = ['Top', 'Right', 'Bottom', 'Left'].some(
+        (side) => parseFloat(style.getPropertyValue(`border-${side.toLowerCase()}-width`)) > 0,
+      );
+      const drawn =
+        !clear(style.backgroundColor) ||
+        style.backgroundImage !== 'none' ||
+        style.boxShadow !== 'none' ||
+        border;
+      if (!drawn) continue;
+      const b = a.getBoundingClientRect();
+      if (r.left < b.left - 1 || r.right > b.right + 1 || r.top < b.top - 1 || r.bottom > b.bottom + 1)
+        return a;
+    }
+    return null;
+  }
+
   // The element between a text and the one hit over it that paints there (a background, a
   // picture), if any: an empty field or a see-through layer over a text hides nothing.
   function paintedOver(hit: Element, text: Element): Element | null {
     for (let a: Element | null = hit; a && !inside(a, text); a = up(a)) {
       const style = getComputedStyle(a);
-      const background = style.backgroundColor;
-      const clear = background === 'transparent' || /rgba\(.*,\s*0\)$/.test(background);
-      if (!clear || style.backgroundImage !== 'none' || a.matches('img, video, canvas, svg')) return a;
+      if (
+        !clear(style.backgroundColor) ||
+        style.backgroundImage !== 'none' ||
+        a.matches('img, video, canvas, svg')
+      )
+        return a;
       if ((a instanceof HTMLInputElement || a instanceof HTMLTextAreaElement) && a.value) return a;
     }
     return null;
@@ -249,13 +276,22 @@ function findReadingProblems(rootSelectors: string[]): string[] {
     range.selectNodeContents(node);
     const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0.5 && r.height > 0.5);
     if (rects.length === 0) continue;
-    const clip = clipOf(el);
+    // Up from the text itself: a slotted text is laid out in the slot's shadow tree.
+    const start = node.assignedSlot ?? el;
+    const clip = clipOf(start);
     if (clip.srOnly) continue;
     const text = quote(node.data);
-    for (const r of rects) {
-      const cutX = cutter(el, 'x', r);
-      const cutY = cutter(el, 'y', r);
+    const fontSize = parseFloat(getComputedStyle(el).fontSize);
+    for (const line of rects) {
+      // A line's box is the face's full height; its letters take the middle of it, and a line
+      // height tighter than the face is no fault by itself.
+      const shrink = Math.max(0, (line.height - 1.1 * fontSize) / 2);
+      const r = new DOMRect(line.left, line.top + shrink, line.width, line.height - 2 * shrink);
+      const cutX = cutter(start, 'x', r);
+      const cutY = cutter(start, 'y', r);
+      const drawn = cutX || cutY ? null : spilled(start, r);
       if (cutX || cutY) problems.add(`cut: ${text} in ${where(el)}, by ${where((cutX ?? cutY)!)}`);
+      else if (drawn) problems.add(`out of its box: ${text} in ${where(el)}, out of ${where(drawn)}`);
       else if (clip.sideways && (r.left < clip.box.left - 1 || r.right > clip.box.right + 1))
         problems.add(`sideways scroll: ${text} in ${where(el)}, inside ${where(clip.sideways)}`);
       if (r.right > vw + 1 || r.left < -1) problems.add(`off the screen: ${text} in ${where(el)}`);
