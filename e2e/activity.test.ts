@@ -2,6 +2,7 @@ import type { Locator, Page, Request } from '@playwright/test';
 import { MONTH_NAMES } from '../src/app/activity/activity-days';
 import { E2E } from './ports';
 import { animationsDone, expect, quietFor, screenshot, signIn, test, topAlert } from './fixtures';
+import { zoomText } from './text-zoom';
 
 const api = `${E2E.schoolUrl}/rerovazura/public/v2`;
 
@@ -69,7 +70,7 @@ async function wheelStill(option: Locator, onOption = false) {
 }
 
 /** Turns the picker to `month` and closes it with `button`: "Batal" keeps the field as it was. */
-async function pickMonth(page: Page, month: number, button: 'Pilih' | 'Batal' = 'Pilih') {
+async function pickMonth(page: Page, month: number, button: 'Pilih' | 'Batal' = 'Pilih', shot = true) {
   await page.locator('ion-datetime-button').click();
   const picker = page.locator('ion-modal ion-datetime');
   await expect(picker).toBeVisible();
@@ -82,11 +83,23 @@ async function pickMonth(page: Page, month: number, button: 'Pilih' | 'Batal' = 
   await wheelStill(option);
   await option.click();
   await wheelStill(option, true);
-  await screenshot(page, 'activity-picker');
+  if (shot) await screenshot(page, 'activity-picker');
   await picker.getByRole('button', { name: button, exact: true }).click();
   await expect(picker).toBeHidden();
   const field = button === 'Pilih' ? two(month) : 'Pilih bulan';
   await expect(page.locator('ion-datetime-button')).toMatchAriaSnapshot(`- button "${field}"`);
+}
+
+/** Whether the keyboard and screen reader focus is on `locator` or inside it, shadow trees included. */
+async function holdsFocus(locator: Locator): Promise<boolean> {
+  return locator.evaluate((el) => {
+    let focused: Element | null = document.activeElement;
+    while (focused) {
+      if (focused === el || el.contains(focused) || el.shadowRoot?.contains(focused)) return true;
+      focused = focused.shadowRoot?.activeElement ?? null;
+    }
+    return false;
+  });
 }
 
 /** The first start of the app can be slow on a busy machine; later steps are quick. */
@@ -215,6 +228,25 @@ test.describe('monthly activity overview', () => {
       await expect(picker).toBeHidden();
     };
 
+    // Read aloud: a dialog named for what it asks, its wheel with the month it rests on.
+    await field.click();
+    const dialog = page.getByRole('dialog', { name: 'Pilih bulan' });
+    await expect(dialog).toMatchAriaSnapshot(`
+      - dialog "Pilih bulan":
+        - slider "Bulan"
+        - button "Batal"
+        - button "Pilih"
+    `);
+    await expect(page.getByRole('slider', { name: 'Bulan' })).toHaveAttribute(
+      'aria-valuetext',
+      MONTH_NAMES[thisMonth - 1],
+    );
+    // The dialog takes the focus, and gives it back to the field it came from.
+    await expect.poll(() => holdsFocus(dialog)).toBe(true);
+    await picker.getByRole('button', { name: 'Batal', exact: true }).click();
+    await expect(picker).toBeHidden();
+    await expect.poll(() => holdsFocus(field)).toBe(true);
+
     await closeUnturned('Batal');
     await expect(field).toMatchAriaSnapshot('- button "Pilih bulan"');
     await closeUnturned('Pilih');
@@ -230,13 +262,26 @@ test.describe('monthly activity overview', () => {
     expect(messages).toEqual([]);
   });
 
-  test('an empty month shows every day red and the INFO alert', async ({ page }) => {
+  test('an empty month shows every day red and the INFO alert, which takes the focus', async ({ page }) => {
     await signIn(page);
     await openOverview(page);
     const month = otherMonth(1);
     await pickMonth(page, month);
-    await page.getByRole('button', { name: 'Tampilkan' }).click();
+    let answer = () => {};
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    await page.route(`**/aktivitas/get/*/${MONTH_NAMES[month - 1]}/*`, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const button = page.getByRole('button', { name: 'Tampilkan' });
+    await button.click();
+    // Screen readers wait while the month is replaced.
+    const list = page.locator('app-activity ion-list');
+    await expect(list).toHaveAttribute('aria-busy', 'true');
+    answer();
     const alert = await topAlert(page);
+    await expect(list).not.toHaveAttribute('aria-busy');
+    await expect.poll(() => holdsFocus(alert)).toBe(true);
     await expect(alert.locator('.alert-title')).toHaveText('INFO');
     await expect(alert.locator('.alert-message')).toHaveText(
       'Belum ada aktivitas yang tercatat, Silahkan isi aktivitas di sini !',
@@ -246,9 +291,19 @@ test.describe('monthly activity overview', () => {
     await expect(alert).toBeVisible();
     await alert.getByRole('button', { name: 'MENGERTI' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
-    const list = await marks(page);
-    expect(list.length).toBe(daysIn(month));
-    expect(list.every((d) => d.colour === RED && d.text === 'Aktivitas kosong.')).toBe(true);
+    const shown = await marks(page);
+    expect(shown.length).toBe(daysIn(month));
+    expect(shown.every((d) => d.colour === RED && d.text === 'Aktivitas kosong.')).toBe(true);
+  });
+
+  test('with the text at 200 % the wheel still rests on the month tapped, and "Pilih" picks it', async ({
+    page,
+  }) => {
+    await zoomText(page, 2);
+    await signIn(page);
+    await openOverview(page);
+    // Months far from where the wheel opens: a wheel scrolled by the wrong row height drifts.
+    for (const month of [1, 7, 12]) await pickMonth(page, month, 'Pilih', false);
   });
 });
 
@@ -281,8 +336,16 @@ test.describe('day checklist', () => {
         'Jenis',
         ...all.map((nama, i) => `${i + 1}. ${nama}`),
       ]);
-      for (const i of [3, 0, 2]) await boxes.nth(i).click();
-      await boxes.nth(2).click();
+      // Each box is heard with its activity's name.
+      const box = (i: number) => screen.getByRole('checkbox', { name: all[i], exact: true });
+      for (const i of [3, 0, 2]) await box(i).click();
+      await box(2).click();
+      await expect(screen.locator('.tabel')).toMatchAriaSnapshot(
+        [
+          '- text: Jenis Ceklis',
+          ...all.map((nama, i) => `- checkbox "${nama}"${i === 0 || i === 3 ? ' [checked]' : ''}`),
+        ].join('\n'),
+      );
       await screenshot(page, `activity-day-${day}`);
 
       let sent: Request | undefined;
@@ -310,6 +373,43 @@ test.describe('day checklist', () => {
           .locator('p'),
       ).toHaveText('Aktivitas sudah terisi setengah.');
       expect(events.pageErrors).toEqual([]);
+    });
+  }
+
+  for (const zoom of [1, 2]) {
+    test(`with the text at ${zoom * 100} % a tap anywhere on a row ticks that row's box, and only it`, async ({
+      page,
+    }) => {
+      if (zoom !== 1) await zoomText(page, zoom);
+      await signIn(page);
+      await openOverview(page);
+      await days(page).nth(2).click();
+      const screen = page.locator('app-detail-activity');
+      const boxes = screen.locator('ion-checkbox');
+      await expect(boxes.first()).toBeVisible();
+      const ticks = () => boxes.evaluateAll((els) => els.map((el) => (el as HTMLIonCheckboxElement).checked));
+      const expected = await ticks();
+      type Box = { x: number; y: number; width: number; height: number };
+      // Where the finger lands, from the row's and the drawn box's place on the screen.
+      const taps: [string, (row: Box, box: Box) => { x: number; y: number }][] = [
+        ['20 px beside the box', (_, box) => ({ x: box.x + box.width + 20, y: box.y + box.height / 2 })],
+        ['20 px before the box', (_, box) => ({ x: box.x - 20, y: box.y + box.height / 2 })],
+        ['on the name', (row) => ({ x: row.x + 30, y: row.y + row.height / 2 })],
+        // Just above the next row and just below the one before: no row's area reaches into another.
+        ["at the row's bottom edge", (row, box) => ({ x: box.x + box.width / 2, y: row.y + row.height - 2 })],
+        ["at the row's top edge", (row, box) => ({ x: box.x + box.width / 2, y: row.y + 2 })],
+      ];
+      for (const [i, [where, at]] of taps.entries()) {
+        const row = screen.locator('.baris').nth(i);
+        await row.scrollIntoViewIfNeeded();
+        const box = await boxes
+          .nth(i)
+          .evaluate((el) => el.shadowRoot!.querySelector('svg')!.getBoundingClientRect().toJSON() as Box);
+        const { x, y } = at((await row.boundingBox())!, box);
+        await page.mouse.click(x, y);
+        expected[i] = !expected[i];
+        await expect.poll(ticks, { message: `tap ${where} of row ${i + 1}` }).toEqual(expected);
+      }
     });
   }
 

@@ -8,6 +8,7 @@ import { NavStack } from '../platform/nav-stack';
 import { Session } from '../session/session';
 import { listInSteps } from '../start-up/list-in-steps';
 import { inSteps } from '../start-up/steps';
+import { fitMonthWheel } from './month-wheel';
 import {
   ActivityRow,
   DayEntry,
@@ -69,6 +70,11 @@ export class ActivityPage {
   protected dipilih(value: unknown): void {
     const text = Array.isArray(value) ? value[0] : value;
     this.pilihBulan.set(typeof text === 'string' ? text : undefined);
+  }
+
+  protected fitWheel(): void {
+    const picker = this.picker()?.nativeElement;
+    if (picker) fitMonthWheel(picker);
   }
 
   /** "Pilih" in the picker: the month the wheel shows is the picked one, turned or not. */
