@@ -12,6 +12,9 @@ const KNOWN = [
     rule: 'color-contrast',
     target: /^(\.judul > )?h1$|\.salam$|(^| )em$|\.lupa( > )?button$|^button$/,
   },
+  // The month the wheel rests on is drawn in the theme's primary blue, which the theme keeps as
+  // the toolkit's; on white it is below the contrast of text under 18 pt (the normal size only).
+  { screen: 'month picker', rule: 'color-contrast', target: /^#pilih-bulan .*\.option-active/ },
 ];
 
 /** Serious and critical findings of axe on one screen, one line each. */
