@@ -100,6 +100,23 @@ const PIECES: Piece[] = [
     part: (code) => between(code, '    calculateSize() {', '    calculatePosition('),
   },
   coreStyle('tab button', 'tab-button/tab-button.md.css'),
+  ...[
+    'picker/picker.md.css',
+    'picker-column/picker-column.css',
+    'picker-column-option/picker-column-option.md.css',
+  ].map((sheet): Piece => ({
+    name: `month wheel: ${sheet.split('/')[0]}`,
+    copy: 'src/app/activity/month-wheel.ts',
+    original: `@ionic/core/dist/collection/components/${sheet}`,
+    part: cssLines,
+  })),
+  {
+    // The wheel's lengths keep the proportion this scroll assumes: six rows to the window.
+    name: 'month wheel: centring a row',
+    copy: 'src/app/activity/month-wheel.ts',
+    original: '@ionic/core/dist/collection/components/picker-column/picker-column.js',
+    part: (code) => between(code, 'this.centerPickerItemInView = ', 'if (scrollEl.scrollTop !== top) {'),
+  },
   {
     name: "plain elements: ionicons' icon",
     copy: 'src/app/start-up/_plain-elements.scss',
