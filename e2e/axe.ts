@@ -14,7 +14,7 @@ const KNOWN = [
   },
   // The month the wheel rests on is drawn in the theme's primary blue, which the theme keeps as
   // the toolkit's; on white it is below the contrast of text under 18 pt (the normal size only).
-  { screen: 'month picker', rule: 'color-contrast', target: /^#pilih-bulan .*\.option-active/ },
+  { screen: 'month picker', rule: 'color-contrast', target: /^#pilih-bulan,.*\.option-active/ },
 ];
 
 /** Serious and critical findings of axe on one screen, one line each. */
