@@ -2,6 +2,7 @@ import type { Locator, Page, Request } from '@playwright/test';
 import { MONTH_NAMES } from '../src/app/activity/activity-days';
 import { E2E } from './ports';
 import { animationsDone, expect, quietFor, screenshot, signIn, test, topAlert } from './fixtures';
+import { pickMonth, wheelStill } from './month-picker';
 import { zoomText } from './text-zoom';
 
 const api = `${E2E.schoolUrl}/rerovazura/public/v2`;
@@ -45,50 +46,6 @@ async function marks(page: Page) {
 const RED = 'rgb(198, 40, 40)';
 const GREEN = 'rgb(27, 127, 59)';
 const YELLOW = 'rgb(148, 98, 0)';
-
-/** Resolves once the wheel holding `option` has stopped turning (and, if asked, rests on it). */
-async function wheelStill(option: Locator, onOption = false) {
-  let last: number | undefined;
-  await expect
-    .poll(
-      async () => {
-        const top = await option.evaluate((el) => {
-          const column = el.closest('ion-picker-column');
-          const scroller = [column, ...(column?.shadowRoot?.querySelectorAll('*') ?? [])].find(
-            (e): e is Element => !!e && e.scrollHeight > e.clientHeight + 1,
-          );
-          return scroller?.scrollTop ?? 0;
-        });
-        const still = top === last;
-        last = top;
-        const active = /\bactive\b/.test((await option.getAttribute('part')) ?? '');
-        return still && (!onOption || active);
-      },
-      { intervals: [150] },
-    )
-    .toBe(true);
-}
-
-/** Turns the picker to `month` and closes it with `button`: "Batal" keeps the field as it was. */
-async function pickMonth(page: Page, month: number, button: 'Pilih' | 'Batal' = 'Pilih', shot = true) {
-  await page.locator('ion-datetime-button').click();
-  const picker = page.locator('ion-modal ion-datetime');
-  await expect(picker).toBeVisible();
-  // As shown, after any capitals of the toolkit's style.
-  await expect(picker.locator('ion-button:visible')).toHaveText(['Batal', 'Pilih'], { useInnerText: true });
-  await animationsDone(page.locator('ion-modal'));
-  const option = picker.locator('ion-picker-column-option', { hasText: MONTH_NAMES[month - 1] });
-  // The wheel turns to its first value as it opens: tap the month once it is still, then wait
-  // until it has come to rest on that month.
-  await wheelStill(option);
-  await option.click();
-  await wheelStill(option, true);
-  if (shot) await screenshot(page, 'activity-picker');
-  await picker.getByRole('button', { name: button, exact: true }).click();
-  await expect(picker).toBeHidden();
-  const field = button === 'Pilih' ? two(month) : 'Pilih bulan';
-  await expect(page.locator('ion-datetime-button')).toMatchAriaSnapshot(`- button "${field}"`);
-}
 
 /** Whether the keyboard and screen reader focus is on `locator` or inside it, shadow trees included. */
 async function holdsFocus(locator: Locator): Promise<boolean> {
