@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { animationsDone, expect, screenSettled, topAlert } from './fixtures';
+import { pickMonth } from './month-picker';
 import { jpeg, pick } from './pictures';
 
 export interface Screen {
@@ -157,6 +158,18 @@ export const SCREENS: Screen[] = [
       await page.locator('ion-modal ion-button', { hasText: 'Batal' }).click();
       await expect(page.locator('ion-modal')).not.toBeVisible();
     },
+  },
+  {
+    name: 'month overview, an empty month',
+    after: 'month overview',
+    root: 'ion-alert',
+    open: async (page) => {
+      // Last month: nothing is recorded in it, and no test records anything there.
+      await pickMonth(page, ((new Date().getMonth() + 11) % 12) + 1, 'Pilih', false);
+      await page.getByRole('button', { name: 'Tampilkan' }).click();
+      await topAlert(page);
+    },
+    leave: closeAlerts,
   },
   {
     name: 'day checklist',
