@@ -108,7 +108,9 @@ async function brokenWords(page: Page, screen: string): Promise<string[]> {
   return page.locator(`${screen} .tabel`).evaluate((grid) => {
     const out: string[] = [];
     if (grid.scrollWidth > grid.clientWidth + 1) out.push('the table is wider than its card');
-    for (const col of Array.from(grid.querySelectorAll(':scope > * > *'))) {
+    for (const col of Array.from(grid.querySelectorAll('[role="cell"], [role="columnheader"]'))) {
+      // Stacked, the head row is for screen readers only: each value shows its heading.
+      if (grid.classList.contains('tumpuk') && col.matches('[role="columnheader"]')) continue;
       const box = col.getBoundingClientRect();
       const walker = document.createTreeWalker(col, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
