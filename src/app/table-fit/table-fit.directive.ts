@@ -45,11 +45,15 @@ export class TableFitDirective {
   private fit(): void {
     const table = this.table;
     table.classList.remove(STACKED);
-    // A text may reach into its cell's padding, not past the cell, where its neighbour's starts.
+    // A text may run over its cell's edge into the next cell's padding, not into its text.
     const spills = (text: Element) => {
-      const cell = text.parentElement!.getBoundingClientRect();
+      const cell = text.parentElement!;
+      const room = cell.getBoundingClientRect();
       const box = text.getBoundingClientRect();
-      return box.left < cell.left - 0.5 || box.right > cell.right + 0.5;
+      const style = getComputedStyle(cell);
+      const before = parseFloat(style.paddingLeft) + 0.5;
+      const after = parseFloat(style.paddingRight) + 0.5;
+      return box.left < room.left - before || box.right > room.right + after;
     };
     const texts = table.querySelectorAll('[role="cell"] > span, [role="columnheader"] > span');
     const tight = table.scrollWidth > table.clientWidth + 1 || Array.from(texts).some(spills);
