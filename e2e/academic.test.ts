@@ -74,7 +74,10 @@ test.describe('grades', () => {
     await page.locator('ion-alert ion-backdrop').click({ force: true });
     await quietFor(page, 300, 'a tap outside closing the alert');
     await expect(alert).toBeVisible();
-    await alert.getByRole('button', { name: 'MENGERTI' }).click();
+    // The button is tapped on 48 px of height, above its text's line too.
+    const mengerti = alert.getByRole('button', { name: 'MENGERTI' });
+    expect((await mengerti.boundingBox())!.height).toBeGreaterThanOrEqual(48);
+    await mengerti.click({ position: { x: 8, y: 2 } });
     await expect(page.locator('ion-alert')).toHaveCount(0);
 
     // The demo student has grades of every kind; the school's reply for an empty kind is stood in for.
