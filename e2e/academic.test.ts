@@ -94,7 +94,7 @@ test.describe('grades', () => {
     expect(await gradeRows(page).allInnerTexts()).toEqual(before);
   });
 
-  test('read aloud: the kind picker tells its choice, the waiting button and the loading row are announced, the rows are a table', async ({
+  test('read aloud: an alert takes the focus and gives it back, the kind picker tells its choice, the waiting button and the loading row are announced, the rows are a table', async ({
     page,
   }) => {
     await signIn(page);
@@ -105,6 +105,16 @@ test.describe('grades', () => {
     const table = page.getByRole('table', { name: 'Tabel Nilai' });
     await expect(table.getByRole('columnheader')).toHaveText(['Mapel', 'Nilai', 'Jenis']);
     await expect(table.getByRole('row').nth(1).getByRole('cell')).toHaveText([/^1\. \S/, /\S/, /\S/]);
+
+    // The alert takes the focus, and gives it back to the button.
+    const tampilkan = page.getByRole('button', { name: 'Tampilkan' });
+    await tampilkan.focus();
+    await page.keyboard.press('Enter');
+    const alert = await topAlert(page);
+    await expect(alert.getByRole('button', { name: 'MENGERTI' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(tampilkan).toBeFocused();
 
     await expect(page.getByRole('button', { name: 'Jenis', exact: true })).toBeVisible();
     await chooseKind(page, 'UAS');
