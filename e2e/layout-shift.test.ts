@@ -173,6 +173,8 @@ interface Screen {
   readonly shows?: string;
   /** What else must hold for the case to show what it is meant to. */
   readonly check?: (page: Page) => Promise<void>;
+  /** Also run at the narrowest phones' 360 x 740, where a table's columns are tightest. */
+  readonly narrow?: boolean;
 }
 
 /** The home screen is built a frame at a time: its first screenful comes with the name. */
@@ -224,8 +226,14 @@ const SCREENS: Screen[] = [
     filled: 'app-lihat-dokumen ion-card',
   },
   { name: 'grades', root: 'app-akademik', address: at('/akademik'), filled: 'app-akademik ion-select' },
-  { name: 'Ummi', root: 'app-ummy', address: at('/ummy'), filled: 'app-ummy .kartu' },
-  { name: 'Tahfidz', root: 'app-tahfidz', address: at('/tahfidz'), filled: 'app-tahfidz .kartu' },
+  { name: 'Ummi', root: 'app-ummy', address: at('/ummy'), filled: 'app-ummy .kartu', narrow: true },
+  {
+    name: 'Tahfidz',
+    root: 'app-tahfidz',
+    address: at('/tahfidz'),
+    filled: 'app-tahfidz .kartu',
+    narrow: true,
+  },
   {
     name: 'month overview',
     root: 'app-activity',
@@ -249,31 +257,33 @@ const SCREENS: Screen[] = [
 ];
 
 test.describe('no screen moves its content once shown', () => {
-  for (const screen of SCREENS) {
-    test(`${screen.name}: no layout shift while its replies and pictures come in`, async ({
-      page,
-      events,
-    }) => {
-      test.setTimeout(60_000);
-      page.on('dialog', (dialog) => void dialog.accept());
-      await signIn(page, screen.user?.() ?? DEMO.ahmad);
-      const address = await screen.address(page);
-      watchSchoolRequests(page);
-      await watchShifts(page, screen.shows ?? screen.root);
-      const pictures = await slowLine(page);
-      await page.goto(address);
-      await expect(page.locator(screen.filled).first()).toBeVisible({ timeout: 20_000 });
-      await screenSettled(page, screen.root);
-      await picturesIn(page, pictures);
-      await page.evaluate(() => document.fonts.ready);
-      await screen.check?.(page);
-      const shifts = await shiftsAfterShown(page);
-      const total = shifts.reduce((sum, s) => sum + s.value, 0);
-      expect(
-        shifts.flatMap((s) => s.sources.map((line) => `${s.value.toFixed(4)} ${line}`)),
-        `layout shift ${total.toFixed(4)}`,
-      ).toEqual([]);
-      expect(events.pageErrors).toEqual([]);
-    });
-  }
+  for (const screen of SCREENS)
+    for (const viewport of screen.narrow ? [undefined, { width: 360, height: 740 }] : [undefined]) {
+      test(`${screen.name}${viewport ? ` at ${viewport.width} px` : ''}: no layout shift while its replies and pictures come in`, async ({
+        page,
+        events,
+      }) => {
+        test.setTimeout(60_000);
+        if (viewport) await page.setViewportSize(viewport);
+        page.on('dialog', (dialog) => void dialog.accept());
+        await signIn(page, screen.user?.() ?? DEMO.ahmad);
+        const address = await screen.address(page);
+        watchSchoolRequests(page);
+        await watchShifts(page, screen.shows ?? screen.root);
+        const pictures = await slowLine(page);
+        await page.goto(address);
+        await expect(page.locator(screen.filled).first()).toBeVisible({ timeout: 20_000 });
+        await screenSettled(page, screen.root);
+        await picturesIn(page, pictures);
+        await page.evaluate(() => document.fonts.ready);
+        await screen.check?.(page);
+        const shifts = await shiftsAfterShown(page);
+        const total = shifts.reduce((sum, s) => sum + s.value, 0);
+        expect(
+          shifts.flatMap((s) => s.sources.map((line) => `${s.value.toFixed(4)} ${line}`)),
+          `layout shift ${total.toFixed(4)}`,
+        ).toEqual([]);
+        expect(events.pageErrors).toEqual([]);
+      });
+    }
 });

@@ -120,6 +120,26 @@ export const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'grades kind picker',
+    after: 'grades',
+    root: 'ion-alert',
+    open: async (page) => {
+      await page.locator('app-akademik ion-select').click();
+      await topAlert(page);
+    },
+    leave: (page) => closeAlerts(page),
+  },
+  {
+    name: 'grades without a kind',
+    after: 'grades',
+    root: 'ion-alert',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Tampilkan' }).click();
+      await topAlert(page);
+    },
+    leave: (page) => closeAlerts(page),
+  },
+  {
     name: 'Ummi',
     root: 'app-ummy',
     open: async (page) => {

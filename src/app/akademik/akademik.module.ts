@@ -12,12 +12,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AkademikPageRoutingModule } from './akademik-routing.module';
 import { AkademikPage } from './akademik.page';
 import { BackButtonComponent } from '../start-up/back-button.component';
+import { TableFitDirective } from '../table-fit/table-fit.directive';
 
 @NgModule({
   imports: [
     AkademikPageRoutingModule,
     FormsModule,
     BackButtonComponent,
+    TableFitDirective,
     IonButton,
     IonButtons,
     IonContent,

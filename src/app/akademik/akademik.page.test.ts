@@ -41,7 +41,7 @@ describe('AkademikPage', () => {
   }
 
   function table(): string[][] {
-    return [...(fixture.nativeElement as HTMLElement).querySelectorAll('.grid > .row')].map((row) =>
+    return [...(fixture.nativeElement as HTMLElement).querySelectorAll('.grid [role="row"]')].map((row) =>
       [...row.children].map((col) => col.textContent!.trim()),
     );
   }

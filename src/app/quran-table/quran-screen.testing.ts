@@ -31,7 +31,7 @@ export async function openQuranScreen<T>(module: Type<unknown>, page: Type<T>): 
 
 /** The table's rows as their cells' texts, head first. */
 export function table(fixture: ComponentFixture<unknown>): string[][] {
-  return [...(fixture.nativeElement as HTMLElement).querySelectorAll('.tabel > *')].map((row) =>
+  return [...(fixture.nativeElement as HTMLElement).querySelectorAll('.tabel [role="row"]')].map((row) =>
     [...row.children].map((col) => col.textContent!.trim()),
   );
 }

@@ -11,6 +11,7 @@ import { QuranColumn } from '../quran-table/quran-table.component';
 @Component({
   selector: 'app-ummy',
   templateUrl: './ummy.page.html',
+  styleUrl: './ummy.page.scss',
   standalone: false,
 })
 export class UmmyPage {
