@@ -25,6 +25,8 @@ const sizes = (page: Page) =>
       later: px(document.querySelector('#later')),
       shadow: px(host?.querySelector('b')),
       lineHeight: parseFloat(getComputedStyle(document.querySelector('#d')!).lineHeight),
+      ruled: parseFloat(getComputedStyle(document.querySelector('#e')!).lineHeight),
+      inline: document.querySelector('#d')!.getAttribute('style'),
     };
   });
 
@@ -33,12 +35,17 @@ test.describe('text zoom', () => {
     await zoomText(page, 1.5);
     await open(
       page,
-      `<style>#a { font-size: 10px } #a.big { font-size: 20px }</style>
+      `<style>#a { font-size: 10px } #a.big { font-size: 20px } #e { line-height: 16px !important }</style>
        <div id="a">A <span id="b" style="font-size: 2em">B <span id="c" style="font-size: 0.5rem">C</span></span></div>
-       <p id="d" style="font-size: 10px; line-height: 20px">D</p><div id="host"></div>`,
+       <p id="d" style="font-size: 10px; line-height: 20px">D</p><p id="e">E</p><div id="host"></div>`,
     );
-    // px, em of a px parent, rem, and a line height in px: each × 1.5 of its unzoomed size.
-    await expect.poll(() => sizes(page)).toMatchObject({ root: 24, a: 15, b: 30, c: 12, lineHeight: 30 });
+    // px, em of a px parent, rem, and a line height in px, also one a style sheet marks
+    // important: each × 1.5 of its unzoomed size.
+    await expect
+      .poll(() => sizes(page))
+      .toMatchObject({ root: 24, a: 15, b: 30, c: 12, lineHeight: 30, ruled: 24 });
+    // Only where it must win over an important rule is the line height written important.
+    expect((await sizes(page)).inline).not.toMatch(/line-height:[^;]*!important/);
     await page.evaluate(() => {
       document.querySelector('#host')!.attachShadow({ mode: 'open' }).innerHTML =
         '<b style="font-size: 12px">S</b>';

@@ -89,13 +89,20 @@ function installTextZoom(factor: number): void {
       };
       style.setProperty('font-size', `${fontSize * factor}px`, 'important');
       const height = lineHeight.endsWith('px') ? parseFloat(lineHeight) : NaN;
-      if (Number.isFinite(height)) style.setProperty('line-height', `${height * factor}px`, 'important');
+      if (Number.isFinite(height)) style.setProperty('line-height', `${height * factor}px`);
       written.set(el, {
         fontSize: style.getPropertyValue('font-size'),
         lineHeight: Number.isFinite(height) ? style.getPropertyValue('line-height') : '',
         before,
       });
     });
+    // A line height marked important inline is what axe reports as spacing a reader cannot
+    // override, and the WebView writes none: only where a style sheet's important rule wins.
+    for (const [el, ours] of written) {
+      if (!ours.lineHeight) continue;
+      if (Math.abs(parseFloat(getComputedStyle(el).lineHeight) - parseFloat(ours.lineHeight)) > 0.01)
+        el.style.setProperty('line-height', ours.lineHeight, 'important');
+    }
     observer.takeRecords();
   }
 
