@@ -7,6 +7,8 @@ import { readRouteData } from '../route-data';
 import { ambilLink } from '../server-addresses';
 import { inSteps } from '../start-up/steps';
 
+let shownArticles = 0;
+
 @Component({
   selector: 'app-detail-berita',
   templateUrl: './detail-berita.page.html',
@@ -20,6 +22,8 @@ export class DetailBeritaPage {
   readonly detailBerita: NewsItem = this.parsed ?? {};
   /** An address typed by hand whose data is not a JSON object: the card stays empty. */
   protected readonly noArticle = this.parsed === undefined;
+  /** Each screen's own: a second detail may be on its way in while this one leaves. */
+  protected readonly judulId = `judul-berita-${++shownArticles}`;
 
   /**
    * The card's picture and header at once, the body once they are on screen: the body is server
