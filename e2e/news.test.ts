@@ -4,7 +4,7 @@ import { axNode } from './ax-tree';
 import { expect, expectCspBlocks, pushedOverTabs, quietFor, screenshot, signIn, test } from './fixtures';
 import { holdReplies } from './held-replies';
 import { jpeg } from './pictures';
-import { zoomText } from './text-zoom';
+import { readingProblems, zoomText } from './text-zoom';
 
 const NEWS_PATH = '/rerovazura/public/v2/berita/get';
 
@@ -357,6 +357,46 @@ test.describe('news list and detail', () => {
         expect(picture.y + picture.height).toBeLessThanOrEqual(text.y);
         // The text has the row's width, not what was left beside the picture.
         expect(text.width).toBeGreaterThan(300);
+      }
+    });
+  }
+
+  for (const [zoom, layout] of [
+    [1, 'a table'],
+    [2, 'its rows stacked, each cell led by its heading'],
+  ] as const) {
+    test(`with the text at ${zoom * 100} % at 360 px an article's table shows as ${layout}`, async ({
+      page,
+    }) => {
+      const deskripsi =
+        '<p>Jadwal pekan ini:</p><table><thead><tr><th>Hari</th><th>Kegiatan</th><th>Tempat</th></tr></thead>' +
+        '<tbody><tr><td>Senin</td><td>Upacara bendera dan pembinaan</td><td>Lapangan utama</td></tr>' +
+        '<tr><td>Rabu</td><td>Ekstrakurikuler pramuka</td><td>Aula sekolah</td></tr></tbody></table>';
+      await serveNews(page, [{ judul: 'Jadwal', penulis: 'Humas', tgl_insert: '2025-01-02', deskripsi }]);
+      await page.setViewportSize({ width: 360, height: 740 });
+      await zoomText(page, zoom);
+      await signIn(page);
+      await page.goto('/tabs/tab2');
+      await newsTab(page).locator('ion-item').first().click();
+      await pushedOverTabs(page, 'app-detail-berita');
+      const cells = detail(page).locator('.isi tbody tr').first().locator('td');
+      await expect(cells).toHaveText(['Senin', 'Upacara bendera dan pembinaan', 'Lapangan utama']);
+      // The table is looked at once its cells know their headings and the faces are in.
+      await expect(cells.first()).toHaveAttribute('data-kolom', 'Hari');
+      await page.evaluate(() => document.fonts.ready);
+      const boxes = await cells.evaluateAll((tds) =>
+        tds.map((td) => td.getBoundingClientRect().toJSON() as DOMRect),
+      );
+      const read = await detail(page).locator('.isi table').ariaSnapshot();
+      if (zoom === 1) {
+        expect(boxes[1].top).toBe(boxes[0].top);
+        expect(boxes[1].left).toBeGreaterThanOrEqual(boxes[0].right);
+        expect(read).not.toContain('Hari:');
+      } else {
+        expect(boxes[1].top).toBeGreaterThanOrEqual(boxes[0].bottom);
+        expect(read).toContain('Hari: Senin');
+        expect(read).toContain('Tempat: Lapangan utama');
+        expect(await readingProblems(page, ['app-detail-berita ion-card'])).toEqual([]);
       }
     });
   }
