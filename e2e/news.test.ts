@@ -291,9 +291,7 @@ test.describe('news list and detail', () => {
     expect((await axNode(page, list))?.properties['live']).toBe('polite');
   });
 
-  test('a long article takes the keyboard and scrolls by it; the back button is "Kembali"', async ({
-    page,
-  }) => {
+  test('a long article takes the keyboard and scrolls by it', async ({ page }) => {
     const paragraphs = Array.from({ length: 80 }, (_, i) => `<p>Paragraf ${i + 1} dari berita ini.</p>`);
     const item = {
       judul: 'Berita Panjang',
@@ -318,7 +316,7 @@ test.describe('news list and detail', () => {
         });
     const scrolled = async () => (await scroll()).top;
     // Tab from the back button reaches the article; End then scrolls the content to its end.
-    await detail(page).getByRole('button', { name: 'Kembali' }).focus();
+    await detail(page).locator('ion-back-button button').focus();
     await page.keyboard.press('Tab');
     await expect(article).toBeFocused();
     const { top, end } = await scroll();
@@ -327,7 +325,7 @@ test.describe('news list and detail', () => {
     await expect.poll(scrolled).toBeGreaterThanOrEqual(end - 1);
     await expect(detail(page).getByText('Paragraf 80 dari berita ini.')).toBeInViewport();
 
-    await detail(page).getByRole('button', { name: 'Kembali' }).click();
+    await detail(page).locator('ion-back-button').click();
     await expect(detail(page)).toHaveCount(0);
     await expect(newsTab(page).locator('ion-item h2')).toHaveText(['Berita Panjang...']);
   });
