@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { E2E } from './ports';
 import { expect, pressBack, putStored, quietFor, readStore, screenshot, signIn, test } from './fixtures';
+import { zoomText } from './text-zoom';
 
 const contactTab = (page: Page) => page.locator('app-tab3');
 
@@ -34,6 +35,34 @@ test.describe('contact tab', () => {
     expect(look.spare).toBeLessThanOrEqual(40);
     await screenshot(page, 'contact');
     expect(events.pageErrors).toEqual([]);
+  });
+
+  test('with the text at 200 % at 360 px the telephone number stays on one line', async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    await zoomText(page, 2);
+    await signIn(page);
+    await page.goto('/tabs/tab3');
+    const body = contactTab(page).locator('ion-card-content');
+    await expect(body).toContainText('Telepon: ');
+    // The lines the number's characters are laid out on, whatever elements hold them.
+    const lines = await body.evaluate((el) => {
+      const from = (el.textContent ?? '').indexOf('Telepon: ') + 'Telepon: '.length;
+      const tops = new Set<number>();
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      let offset = 0;
+      for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+        const start = Math.max(0, from - offset);
+        if (start < node.length) {
+          const range = document.createRange();
+          range.setStart(node, start);
+          range.setEnd(node, node.length);
+          for (const r of Array.from(range.getClientRects())) if (r.width > 0) tops.add(Math.round(r.top));
+        }
+        offset += node.length;
+      }
+      return tops.size;
+    });
+    expect(lines).toBe(1);
   });
 
   test('two quick taps on Logout leave one login screen as the only screen and an empty store', async ({

@@ -1,7 +1,10 @@
 import type { Page, Route } from '@playwright/test';
 import { E2E } from './ports';
+import { axNode } from './ax-tree';
 import { expect, expectCspBlocks, pushedOverTabs, quietFor, screenshot, signIn, test } from './fixtures';
+import { holdReplies } from './held-replies';
 import { jpeg } from './pictures';
+import { readingProblems, zoomText } from './text-zoom';
 
 const NEWS_PATH = '/rerovazura/public/v2/berita/get';
 
@@ -267,4 +270,132 @@ test.describe('news list and detail', () => {
     await expect(card.locator('img, ion-card-header, ion-card-content')).toHaveCount(0);
     expect(events.pageErrors).toEqual([]);
   });
+
+  test('while its reply is out the list is busy; the rows then come into a polite live region', async ({
+    page,
+  }) => {
+    await signIn(page);
+    const reply = await holdReplies(page, new RegExp(NEWS_PATH));
+    await page.goto('/tabs/tab2');
+    await expect.poll(reply.held).toBe(1);
+    const list = 'app-tab2 ion-list';
+    await expect
+      .poll(async () => (await axNode(page, list))?.properties)
+      .toMatchObject({
+        live: 'polite',
+        busy: true,
+      });
+    reply.release();
+    await expect(newsTab(page).locator('ion-item').first()).toBeVisible();
+    await expect.poll(async () => (await axNode(page, list))?.properties['busy'] ?? false).toBe(false);
+    expect((await axNode(page, list))?.properties['live']).toBe('polite');
+  });
+
+  test('a long article takes the keyboard and scrolls by it', async ({ page }) => {
+    const paragraphs = Array.from({ length: 80 }, (_, i) => `<p>Paragraf ${i + 1} dari berita ini.</p>`);
+    const item = {
+      judul: 'Berita Panjang',
+      penulis: 'Humas',
+      tgl_insert: '2025-01-02',
+      deskripsi: paragraphs.join(''),
+    };
+    await serveNews(page, [item]);
+    await signIn(page);
+    await page.goto('/tabs/tab2');
+    await newsTab(page).locator('ion-item').first().click();
+    await pushedOverTabs(page, 'app-detail-berita');
+    await expect(detail(page).getByText('Paragraf 80 dari berita ini.')).toBeAttached();
+    const article = detail(page).getByRole('article', { name: 'Berita Panjang' });
+    // How far the content is scrolled, and how far it can be.
+    const scroll = () =>
+      detail(page)
+        .locator('ion-content')
+        .evaluate(async (content) => {
+          const el = await (content as HTMLIonContentElement).getScrollElement();
+          return { top: el.scrollTop, end: el.scrollHeight - el.clientHeight };
+        });
+    const scrolled = async () => (await scroll()).top;
+    // Tab from the back button reaches the article; End then scrolls the content to its end.
+    await detail(page).locator('ion-back-button button').focus();
+    await page.keyboard.press('Tab');
+    await expect(article).toBeFocused();
+    const { top, end } = await scroll();
+    expect(end - top).toBeGreaterThan(1000);
+    await page.keyboard.press('End');
+    await expect.poll(scrolled).toBeGreaterThanOrEqual(end - 1);
+    await expect(detail(page).getByText('Paragraf 80 dari berita ini.')).toBeInViewport();
+
+    await detail(page).locator('ion-back-button').click();
+    await expect(detail(page)).toHaveCount(0);
+    await expect(newsTab(page).locator('ion-item h2')).toHaveText(['Berita Panjang...']);
+  });
+
+  for (const [zoom, place] of [
+    [1, 'beside'],
+    [2, 'above'],
+  ] as const) {
+    test(`with the text at ${zoom * 100} % at 360 px a row's picture is ${place} its text`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width: 360, height: 740 });
+      await zoomText(page, zoom);
+      await signIn(page);
+      await page.goto('/tabs/tab2');
+      const row = newsTab(page).locator('ion-item').first();
+      await expect(row).toBeVisible();
+      const [picture, text] = await Promise.all(
+        [row.locator('ion-thumbnail'), row.locator('ion-label')].map((el) => el.boundingBox()),
+      );
+      if (!picture || !text) throw new Error('a row without its picture or text');
+      if (place === 'beside') {
+        expect(picture.x + picture.width).toBeLessThanOrEqual(text.x);
+        expect(picture.y).toBeLessThan(text.y + text.height);
+        expect(picture.y + picture.height).toBeGreaterThan(text.y);
+      } else {
+        expect(picture.y + picture.height).toBeLessThanOrEqual(text.y);
+        // The text has the row's width, not what was left beside the picture.
+        expect(text.width).toBeGreaterThan(300);
+      }
+    });
+  }
+
+  for (const [zoom, layout] of [
+    [1, 'a table'],
+    [2, 'its rows stacked, each cell led by its heading'],
+  ] as const) {
+    test(`with the text at ${zoom * 100} % at 360 px an article's table shows as ${layout}`, async ({
+      page,
+    }) => {
+      const deskripsi =
+        '<p>Jadwal pekan ini:</p><table><thead><tr><th>Hari</th><th>Kegiatan</th><th>Tempat</th></tr></thead>' +
+        '<tbody><tr><td>Senin</td><td>Upacara bendera dan pembinaan</td><td>Lapangan utama</td></tr>' +
+        '<tr><td>Rabu</td><td>Ekstrakurikuler pramuka</td><td>Aula sekolah</td></tr></tbody></table>';
+      await serveNews(page, [{ judul: 'Jadwal', penulis: 'Humas', tgl_insert: '2025-01-02', deskripsi }]);
+      await page.setViewportSize({ width: 360, height: 740 });
+      await zoomText(page, zoom);
+      await signIn(page);
+      await page.goto('/tabs/tab2');
+      await newsTab(page).locator('ion-item').first().click();
+      await pushedOverTabs(page, 'app-detail-berita');
+      const cells = detail(page).locator('.isi tbody tr').first().locator('td');
+      await expect(cells).toHaveText(['Senin', 'Upacara bendera dan pembinaan', 'Lapangan utama']);
+      // The table is looked at once its cells know their headings and the faces are in.
+      await expect(cells.first()).toHaveAttribute('data-kolom', 'Hari');
+      await page.evaluate(() => document.fonts.ready);
+      const boxes = await cells.evaluateAll((tds) =>
+        tds.map((td) => td.getBoundingClientRect().toJSON() as DOMRect),
+      );
+      const read = await detail(page).locator('.isi table').ariaSnapshot();
+      if (zoom === 1) {
+        expect(boxes[1].top).toBe(boxes[0].top);
+        expect(boxes[1].left).toBeGreaterThanOrEqual(boxes[0].right);
+        expect(read).not.toContain('Hari:');
+      } else {
+        expect(boxes[1].top).toBeGreaterThanOrEqual(boxes[0].bottom);
+        expect(read).toContain('Hari: Senin');
+        expect(read).toContain('Tempat: Lapangan utama');
+        expect(await readingProblems(page, ['app-detail-berita ion-card'])).toEqual([]);
+      }
+    });
+  }
 });

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, ElementRef, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NewsItem, shown } from '../api-types';
 import { DebugLog } from '../platform/debug-log';
@@ -6,6 +6,9 @@ import { ExternalLinks } from '../platform/external-links';
 import { readRouteData } from '../route-data';
 import { ambilLink } from '../server-addresses';
 import { inSteps } from '../start-up/steps';
+import { labelTableCells, stackWideTables } from './table-labels';
+
+let shownArticles = 0;
 
 @Component({
   selector: 'app-detail-berita',
@@ -20,6 +23,8 @@ export class DetailBeritaPage {
   readonly detailBerita: NewsItem = this.parsed ?? {};
   /** An address typed by hand whose data is not a JSON object: the card stays empty. */
   protected readonly noArticle = this.parsed === undefined;
+  /** Each screen's own: a second detail may be on its way in while this one leaves. */
+  protected readonly judulId = `judul-berita-${++shownArticles}`;
 
   /**
    * The card's picture and header at once, the body once they are on screen: the body is server
@@ -29,6 +34,16 @@ export class DetailBeritaPage {
 
   constructor() {
     inject(DebugLog).log('detail berita', this.detailBerita);
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    void this.steps.rendered('articleBody').then(async () => {
+      const body = host.querySelector<HTMLElement>('.isi');
+      if (!body?.querySelector('table')) return;
+      labelTableCells(body);
+      stackWideTables(body);
+      // The faces widen a table once they are in.
+      await document.fonts.ready;
+      stackWideTables(body);
+    });
   }
 
   ambilLink(gambar: unknown): string {

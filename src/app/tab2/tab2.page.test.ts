@@ -50,6 +50,8 @@ describe('Tab2Page', () => {
     await fixture.whenStable();
     const request = http.expectOne(`${serverAddresses.api}/berita/get`);
     expect(request.request.method).toBe('GET');
+    const list = (fixture.nativeElement as HTMLElement).querySelector('ion-list');
+    expect(list?.getAttribute('aria-busy')).toBe('true');
     return { fixture, request };
   }
 
@@ -58,6 +60,8 @@ describe('Tab2Page', () => {
     const root = fixture.nativeElement as HTMLElement;
     expect(root.querySelector('h1')?.textContent).toBe('Berita');
     expect(root.querySelector('.judul-halaman p')?.textContent).toBe('Tambah Ilmu Dengan Membaca');
+    // A reply or a failure alike: a screen reader must not wait on the list for good.
+    expect(root.querySelector('ion-list')?.getAttribute('aria-busy')).toBe('false');
     return [...root.querySelectorAll('ion-item')].map((item) => ({
       texts: [...item.querySelectorAll('h2, p')].map((el) => el.textContent),
       img: item.querySelector('img'),

@@ -22,6 +22,7 @@ export class Tab2Page {
   private readonly debug = inject(DebugLog);
 
   readonly dataBerita = signal<Rows<NewsItem>>([]);
+  protected readonly loading = signal(true);
 
   // Once per tab bar lifetime: switching tabs or coming back from a detail keeps this list.
   constructor() {
@@ -33,8 +34,12 @@ export class Tab2Page {
       next: (reply) => {
         this.debug.log('berita', reply);
         this.dataBerita.set(reply.data);
+        this.loading.set(false);
       },
-      error: (error: unknown) => this.debug.log('berita: request failed', error),
+      error: (error: unknown) => {
+        this.debug.log('berita: request failed', error);
+        this.loading.set(false);
+      },
     });
   }
 

@@ -45,8 +45,11 @@ describe('Tab3Page', () => {
       `Alamat: ${environment.schoolStreetAddress}`,
       '<br>',
       '<br>',
-      `Telepon: ${environment.schoolTelephone}`,
+      'Telepon: ',
+      environment.schoolTelephone,
     ]);
+    // The number is kept on one line.
+    expect(body.querySelector('.nomor')?.textContent).toBe(environment.schoolTelephone);
     const button = root.querySelector('ion-button')!;
     expect([button.textContent, button.getAttribute('color'), button.getAttribute('expand')]).toEqual([
       'Logout',
