@@ -39,6 +39,8 @@ addIcons({ trash });
         </ion-list>
       </div>
       <ion-button expand="full" (click)="upload.emit()">{{ uploadText() }}</ion-button>
+      <!-- The button stays for another try; a screen reader hears that the pictures are on their way. -->
+      <p class="sr-only" role="status">{{ sending() ? 'Gambar sedang di-upload' : '' }}</p>
     }
   `,
   styles: `
@@ -49,6 +51,15 @@ addIcons({ trash });
     }
     .hapus {
       --color: #fff;
+    }
+    .sr-only {
+      position: absolute;
+      width: 1px;
+      height: 1px;
+      margin: 0;
+      overflow: hidden;
+      clip-path: inset(50%);
+      white-space: nowrap;
     }
     /* A file name is one word of thirteen digits and ".jpg", about 9.3em wide. Once larger text
        no longer lets it fit between the thumbnail and the trash button (170 px with the row's
@@ -90,6 +101,8 @@ addIcons({ trash });
 export class PendingListComponent {
   readonly images = input.required<readonly PendingImage[]>();
   readonly uploadText = input.required<string>();
+  /** Uploads of the screen under way. */
+  readonly sending = input(false);
   readonly hapus = output<{ image: PendingImage; position: number }>();
   readonly upload = output<void>();
 }
