@@ -83,14 +83,13 @@ test.describe('profile, edit form and documents with a screen reader and large t
     );
     const header = await page.locator('app-edit-siswa ion-header').boundingBox();
     const keyboardTop = page.viewportSize()!.height - KEYBOARD_HEIGHT;
-    for (const label of [
-      'Tempat Lahir',
-      'Alamat',
-      'Nama Ayah',
-      'Pekerjaan Ayah',
-      'Nama Ibu',
-      'Pekerjaan Ibu',
-    ]) {
+    const labels = await page
+      .locator('app-edit-siswa :is(ion-input, ion-textarea)')
+      .evaluateAll((fields) =>
+        fields.filter((f) => !(f as HTMLIonInputElement).disabled).map((f) => f.getAttribute('label')),
+      );
+    expect(labels).toHaveLength(6);
+    for (const label of labels) {
       const item = page
         .locator('app-edit-siswa ion-item')
         .filter({ has: page.locator(`[label="${label}"]`) });
