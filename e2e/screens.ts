@@ -103,11 +103,34 @@ export const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'document upload with a picture waiting',
+    after: 'document upload',
+    root: 'app-upload-dokumen',
+    open: async (page) => {
+      const row = page.getByRole('button', { name: 'Upload Ijazah', exact: true });
+      await pick(page, () => row.click(), 'ijazah-a11y.jpg', await jpeg(200, 180, 90));
+      await expect(page.getByRole('button', { name: 'Hapus gambar' })).toBeVisible();
+    },
+  },
+  {
     name: 'document viewer',
     root: 'app-lihat-dokumen',
     open: async (page) => {
       await page.goto('/lihat-dokumen');
       await screenSettled(page, 'app-lihat-dokumen');
+    },
+  },
+  {
+    name: 'document viewer warning',
+    root: 'ion-alert',
+    open: async (page) => {
+      await page.route('**/siswa/get/**', (route) => route.abort());
+      await page.goto('/lihat-dokumen');
+      await topAlert(page);
+    },
+    leave: async (page) => {
+      await closeAlerts(page);
+      await page.unroute('**/siswa/get/**');
     },
   },
   {

@@ -58,6 +58,31 @@ test.describe('text zoom', () => {
     expect(await sizes(page)).toMatchObject({ a: 30, b: 60, later: 36, shadow: 18 });
   });
 
+  test('a scrolled box stays where it was when the page restyles', async ({ page }) => {
+    await zoomText(page, 2);
+    // Inside a size container, reading a style lays the page out: unzoomed for a moment, the
+    // text is half as tall and the box could not stay scrolled that far.
+    await open(
+      page,
+      `<div style="container-type: inline-size"><div id="s" style="height: 100px; overflow: auto">
+         <p style="font-size: 10px">${'Baris. '.repeat(300)}</p></div></div>`,
+    );
+    const box = page.locator('#s');
+    const bottom = await box.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+      return el.scrollTop;
+    });
+    expect(bottom).toBeGreaterThan(0);
+    // A new class makes the emulation take every size again.
+    expect(
+      await box.evaluate(async (el) => {
+        el.classList.add('restyled');
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        return el.scrollTop;
+      }),
+    ).toBe(bottom);
+  });
+
   test('the reading check finds each kind of fault and passes a screen that holds', async ({ page }) => {
     await page.setViewportSize({ width: 360, height: 740 });
     await open(

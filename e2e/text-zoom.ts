@@ -67,8 +67,13 @@ function installTextZoom(factor: number): void {
 
   function apply(): void {
     if (!document.documentElement) return;
-    restore();
     const all = elements();
+    // The page's own sizes back for a moment can lay it out unzoomed, shorter, and pull every
+    // scrolled box back into that: what each had scrolled is put back once it is zoomed again.
+    const offsets = all
+      .filter((el) => el.scrollTop || el.scrollLeft)
+      .map((el) => [el, el.scrollLeft, el.scrollTop] as const);
+    restore();
     const sizes = all.map((el) => {
       const style = getComputedStyle(el);
       return [parseFloat(style.fontSize), style.lineHeight] as const;
@@ -103,6 +108,7 @@ function installTextZoom(factor: number): void {
       if (Math.abs(parseFloat(getComputedStyle(el).lineHeight) - parseFloat(ours.lineHeight)) > 0.01)
         el.style.setProperty('line-height', ours.lineHeight, 'important');
     }
+    for (const [el, left, top] of offsets) el.scrollTo({ left, top, behavior: 'instant' });
     observer.takeRecords();
   }
 

@@ -55,6 +55,19 @@ export class PendingImages implements OnDestroy {
     });
   }
 
+  /** Uploads of this screen still under way, which the list tells a screen reader. */
+  readonly sending = signal(0);
+
+  /** Counts an upload as under way until it has ended, however it ends. */
+  async whileSending(upload: Promise<void>): Promise<void> {
+    this.sending.update((n) => n + 1);
+    try {
+      await upload;
+    } finally {
+      this.sending.update((n) => n - 1);
+    }
+  }
+
   /** The kind a pending picture was picked under, if any. */
   kindOf(image: PendingImage): string | undefined {
     return this.kinds.get(image.name);

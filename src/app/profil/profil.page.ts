@@ -73,6 +73,7 @@ export class ProfilPage {
   protected readonly profilePending = this.profileReply.pending;
   /** Newest first. */
   readonly images = this.pending.images;
+  protected readonly sending = this.pending.sending;
 
   protected readonly shown = shown;
   protected readonly orBelumDiisi = orBelumDiisi;
@@ -147,7 +148,9 @@ export class ProfilPage {
 
   /** The profile sends the `nis` of its server reply, and every picture as "profil". */
   startUploadMultiple(images: readonly PendingImage[]): Promise<void> {
-    return this.uploads.startUploadMultiple(images, { nis: this.nis(), jenis: () => 'profil' });
+    return this.pending.whileSending(
+      this.uploads.startUploadMultiple(images, { nis: this.nis(), jenis: () => 'profil' }),
+    );
   }
 
   edit(): void {

@@ -33,6 +33,7 @@ export class UploadDokumenPage {
   readonly nis = signal<unknown>('');
   /** Newest first. */
   readonly images = this.pending.images;
+  protected readonly sending = this.pending.sending;
 
   constructor() {
     void this.loadStoredImages();
@@ -59,9 +60,11 @@ export class UploadDokumenPage {
 
   /** Each picture travels with the kind it was picked under, so a diploma never goes as "akta". */
   startUploadMultiple(images: readonly PendingImage[]): Promise<void> {
-    return this.uploads.startUploadMultiple(images, {
-      nis: this.nis(),
-      jenis: (image) => this.pending.kindOf(image) ?? this.jenis(),
-    });
+    return this.pending.whileSending(
+      this.uploads.startUploadMultiple(images, {
+        nis: this.nis(),
+        jenis: (image) => this.pending.kindOf(image) ?? this.jenis(),
+      }),
+    );
   }
 }
