@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, DOCUMENT, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { environment } from '../environments/environment';
 import { DeviceReady, SplashScreenService, StatusBarService } from './platform/device';
@@ -8,6 +8,7 @@ import { Alerts } from './alerts';
 import { storePageAddress } from './server-addresses';
 import { inSteps } from './start-up/steps';
 import { RouterOutletComponent } from './start-up/router-outlet.component';
+import { wrapHeaderTitles } from './wrap-titles';
 
 export const STATUS_BAR_COLOUR = '#011b50';
 export const UPDATE_MARKER = 'updateyuk';
@@ -31,6 +32,7 @@ export class AppComponent {
   protected readonly steps = inSteps(['routerOutlet'], 'task');
 
   constructor() {
+    wrapHeaderTitles(inject(DOCUMENT));
     this.initializeApp();
   }
 
