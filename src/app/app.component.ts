@@ -5,6 +5,7 @@ import { DeviceReady, SplashScreenService, StatusBarService } from './platform/d
 import { ExternalLinks } from './platform/external-links';
 import { PushClient, PushEvent } from './platform/push-client';
 import { Alerts } from './alerts';
+import { BusyNews } from './busy-news';
 import { storePageAddress } from './server-addresses';
 import { inSteps } from './start-up/steps';
 import { RouterOutletComponent } from './start-up/router-outlet.component';
@@ -16,6 +17,18 @@ export const UPDATE_MARKER = 'updateyuk';
 @Component({
   selector: 'app-root',
   templateUrl: './app.component.html',
+  // Read by screen readers only.
+  styles: `
+    .live {
+      position: absolute;
+      width: 1px;
+      height: 1px;
+      margin: 0;
+      overflow: hidden;
+      clip-path: inset(50%);
+      white-space: nowrap;
+    }
+  `,
   imports: [IonApp, RouterOutletComponent],
 })
 export class AppComponent {
@@ -25,6 +38,7 @@ export class AppComponent {
   private readonly push = inject(PushClient);
   private readonly alerts = inject(Alerts);
   private readonly links = inject(ExternalLinks);
+  protected readonly busyNews = inject(BusyNews);
   /**
    * The router outlet comes a task after the app's shell, so that the root component is not one
    * long task; the first navigation fills it whenever it comes.
