@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { E2E } from './ports';
-import { expect, test, topAlert } from './fixtures';
+import { DEMO, expect, pushedOverTabs, signIn, test, topAlert } from './fixtures';
 import { zoomText } from './text-zoom';
 
 test.use({ viewport: { width: 360, height: 740 } });
@@ -54,6 +54,30 @@ test.describe('the shell for screen readers and fingertips', () => {
     }
   });
 
+  test("a pushed screen's header reads as its title and a back button named in Indonesian", async ({
+    page,
+  }) => {
+    await signIn(page, DEMO.ahmad);
+    await page.goto('/');
+    await page.locator('app-tab1 .menu').getByRole('button', { name: 'Profil', exact: true }).click();
+    await pushedOverTabs(page, 'app-profil');
+    expect(await page.locator('app-profil ion-header').ariaSnapshot()).toEqual(
+      '- banner:\n  - button "Kembali"\n  - text: Profil Siswa',
+    );
+    await page.getByRole('button', { name: 'Kembali' }).click();
+    await expect(page.locator('app-tab1')).toBeVisible();
+    await expect(page.locator('app-profil')).toHaveCount(0);
+  });
+});
+
+test.describe('the keyboard', () => {
+  // As in the app: the toolkit's own scrolling for a phone's browser, which a phone's user agent
+  // turns on, is off there.
+  test.use({
+    isMobile: false,
+    userAgent: 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko)',
+  });
+
   test('at 200 % the keyboard leaves the focused field in view', async ({ page }) => {
     await zoomText(page, 2);
     await page.goto('/login');
@@ -65,8 +89,9 @@ test.describe('the shell for screen readers and fingertips', () => {
       await expect
         .poll(() =>
           field(page, label).evaluate((input) => {
-            const box = input.getBoundingClientRect();
-            return box.top >= 0 && box.bottom <= innerHeight + 0.5 && document.activeElement === input;
+            // The whole field, its label too.
+            const box = input.closest('ion-input')!.getBoundingClientRect();
+            return box.top >= -0.5 && box.bottom <= innerHeight + 0.5 && document.activeElement === input;
           }),
         )
         .toBe(true);

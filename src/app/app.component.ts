@@ -10,6 +10,7 @@ import { storePageAddress } from './server-addresses';
 import { inSteps } from './start-up/steps';
 import { RouterOutletComponent } from './start-up/router-outlet.component';
 import { wrapHeaderTitles } from './wrap-titles';
+import { keepFocusedFieldInView } from './focused-field-in-view';
 
 export const STATUS_BAR_COLOUR = '#011b50';
 export const UPDATE_MARKER = 'updateyuk';
@@ -46,7 +47,9 @@ export class AppComponent {
   protected readonly steps = inSteps(['routerOutlet'], 'task');
 
   constructor() {
-    wrapHeaderTitles(inject(DOCUMENT));
+    const doc = inject(DOCUMENT);
+    wrapHeaderTitles(doc);
+    if (doc.defaultView) keepFocusedFieldInView(doc.defaultView);
     this.initializeApp();
   }
 
