@@ -2,6 +2,9 @@ import type { Page } from '@playwright/test';
 import { animationsDone, expect, screenSettled, topAlert } from './fixtures';
 import { pickMonth } from './month-picker';
 import { jpeg, pick } from './pictures';
+import { E2E } from './ports';
+
+const school = `${E2E.schoolUrl}/**`;
 
 export interface Screen {
   name: string;
@@ -32,6 +35,24 @@ export async function closeAlerts(page: Page): Promise<void> {
 export const SCREENS: Screen[] = [
   { name: 'login', root: 'app-login', open: (page) => screenSettled(page, 'app-login') },
   {
+    name: 'server error alert',
+    after: 'login',
+    root: 'ion-alert',
+    open: async (page) => {
+      await page.route(school, (route) => route.abort('connectionrefused'));
+      await page.locator('app-login ion-button').click();
+      await topAlert(page);
+    },
+    leave: async (page) => {
+      await page.unroute(school);
+      await page.context().route('https://wa.me/**', (route) => route.fulfill({ body: 'chat' }));
+      const chat = page.waitForEvent('popup');
+      await page.locator('ion-alert button.alert-button').click();
+      await (await chat).close();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+    },
+  },
+  {
     name: 'home',
     root: 'app-tab1',
     open: async (page) => {
@@ -58,6 +79,20 @@ export const SCREENS: Screen[] = [
       await page.locator('app-tab2 ion-item').first().click();
       await screenSettled(page, 'app-detail-berita');
     },
+  },
+  {
+    // The longest texts of the session alerts. Only its button closes it, which signs out: the
+    // next screen opens by its address over it.
+    name: 'update required alert',
+    root: 'ion-alert',
+    open: async (page) => {
+      await page.route(`${E2E.schoolUrl}/rerovazura/public/v2/cekvalid/version`, (route) =>
+        route.fulfill({ contentType: 'application/json', body: '{"code":1,"data":{"versi_app":"4"}}' }),
+      );
+      await page.goto('/');
+      await topAlert(page);
+    },
+    leave: (page) => page.unroute(`${E2E.schoolUrl}/rerovazura/public/v2/cekvalid/version`),
   },
   {
     name: 'contact',

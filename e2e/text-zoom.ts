@@ -174,6 +174,9 @@ function findReadingProblems(rootSelectors: string[]): string[] {
     return hit;
   };
 
+  // The backdrop of an open alert or dialog keeps the screen under it out of reach on purpose.
+  const modal = (el: Element) => el.closest('ion-backdrop') !== null;
+
   type Box = { left: number; right: number; top: number; bottom: number };
   const visible = (el: Element) =>
     el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
@@ -344,7 +347,8 @@ function findReadingProblems(rootSelectors: string[]): string[] {
     const y = (a.box.top + a.box.bottom) / 2;
     const hit = deepHit(x, y);
     const cover = hit && !inside(hit, a.el) && !inside(a.el, hit) ? paintedOver(hit, a.el) : null;
-    if (cover) problems.add(`covered: ${quote(a.node.data)} in ${where(a.el)}, under ${where(cover)}`);
+    if (cover && !modal(cover))
+      problems.add(`covered: ${quote(a.node.data)} in ${where(a.el)}, under ${where(cover)}`);
   }
 
   // Each control: big enough, and once scrolled to, the one a tap on its middle reaches.
@@ -369,7 +373,7 @@ function findReadingProblems(rootSelectors: string[]): string[] {
     const x = Math.min(Math.max((r.left + r.right) / 2, 1), vw - 1);
     const y = Math.min(Math.max((r.top + r.bottom) / 2, 1), vh - 1);
     const hit = deepHit(x, y);
-    if (!hit || !inside(control, hit))
+    if (!hit || (!inside(control, hit) && !modal(hit)))
       problems.add(`out of reach: ${label} in ${where(control)}, under ${hit ? where(hit) : 'nothing'}`);
   }
   for (const [el, [left, top]] of scrolled) el.scrollTo({ left, top, behavior: 'instant' });

@@ -1,13 +1,16 @@
-import { Component, inject } from '@angular/core';
+import { Component, DOCUMENT, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { environment } from '../environments/environment';
 import { DeviceReady, SplashScreenService, StatusBarService } from './platform/device';
 import { ExternalLinks } from './platform/external-links';
 import { PushClient, PushEvent } from './platform/push-client';
 import { Alerts } from './alerts';
+import { BusyNews } from './busy-news';
 import { storePageAddress } from './server-addresses';
 import { inSteps } from './start-up/steps';
 import { RouterOutletComponent } from './start-up/router-outlet.component';
+import { wrapHeaderTitles } from './wrap-titles';
+import { keepFocusedFieldInView } from './focused-field-in-view';
 
 export const STATUS_BAR_COLOUR = '#011b50';
 export const UPDATE_MARKER = 'updateyuk';
@@ -15,6 +18,18 @@ export const UPDATE_MARKER = 'updateyuk';
 @Component({
   selector: 'app-root',
   templateUrl: './app.component.html',
+  // Read by screen readers only.
+  styles: `
+    .live {
+      position: absolute;
+      width: 1px;
+      height: 1px;
+      margin: 0;
+      overflow: hidden;
+      clip-path: inset(50%);
+      white-space: nowrap;
+    }
+  `,
   imports: [IonApp, RouterOutletComponent],
 })
 export class AppComponent {
@@ -24,6 +39,7 @@ export class AppComponent {
   private readonly push = inject(PushClient);
   private readonly alerts = inject(Alerts);
   private readonly links = inject(ExternalLinks);
+  protected readonly busyNews = inject(BusyNews);
   /**
    * The router outlet comes a task after the app's shell, so that the root component is not one
    * long task; the first navigation fills it whenever it comes.
@@ -31,6 +47,9 @@ export class AppComponent {
   protected readonly steps = inSteps(['routerOutlet'], 'task');
 
   constructor() {
+    const doc = inject(DOCUMENT);
+    wrapHeaderTitles(doc);
+    if (doc.defaultView) keepFocusedFieldInView(doc.defaultView);
     this.initializeApp();
   }
 

@@ -1,5 +1,6 @@
-import { WritableSignal } from '@angular/core';
+import { WritableSignal, inject } from '@angular/core';
 import { MonoTypeOperatorFunction, defer, finalize } from 'rxjs';
+import { BusyNews } from './busy-news';
 
 /**
  * A button that reads "Loading..." and is disabled while its request runs. The screens keep
@@ -7,6 +8,7 @@ import { MonoTypeOperatorFunction, defer, finalize } from 'rxjs';
  */
 export class BusyButton {
   private readonly idleText: string;
+  private readonly news = inject(BusyNews);
 
   constructor(
     private readonly text: WritableSignal<string>,
@@ -18,11 +20,13 @@ export class BusyButton {
   start(): void {
     this.text.set('Loading...');
     this.busy.set(true);
+    this.news.started('Loading...');
   }
 
   stop(): void {
     this.text.set(this.idleText);
     this.busy.set(false);
+    this.news.ended();
   }
 
   /** Busy from the request's start until it has ended, whether it succeeded or failed. */

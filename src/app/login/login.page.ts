@@ -3,6 +3,7 @@ import type { IonInput } from '@ionic/angular/ion-input';
 import { ApiService } from '../api.service';
 import { Rows, StudentRow } from '../api-types';
 import { Alerts } from '../alerts';
+import { BusyNews } from '../busy-news';
 import { DebugLog } from '../platform/debug-log';
 import { ExternalLinks } from '../platform/external-links';
 import { NavStack } from '../platform/nav-stack';
@@ -27,6 +28,7 @@ export class LoginPage {
   private readonly debug = inject(DebugLog);
   private readonly session = inject(Session);
   private readonly checks = inject(SessionChecks);
+  private readonly busyNews = inject(BusyNews);
 
   readonly username = signal('');
   readonly password = signal('');
@@ -51,11 +53,12 @@ export class LoginPage {
     const username = this.username();
     const password = this.password();
     this.btnText.set('Loading');
+    this.busyNews.started('Loading');
     this.btnLogin.set(true);
     this.api.login({ username, password }).subscribe({
       next: (reply) => {
         this.debug.log('login', withoutPassword(reply.data));
-        this.btnText.set('Login');
+        this.idleText();
         // A success without a student row would leave a record nobody can read: refuse it.
         if (reply.code === 1 && reply.data.length > 0) {
           this.updateStatusLogin(reply.data, username);
@@ -67,14 +70,19 @@ export class LoginPage {
       error: (error: unknown) => {
         this.debug.log('login failed', error);
         this.btnLogin.set(false);
-        this.btnText.set('Login');
+        this.idleText();
         void this.checks.alertApiError();
       },
       complete: () => {
-        this.btnText.set('Login');
+        this.idleText();
         this.btnLogin.set(false);
       },
     });
+  }
+
+  private idleText(): void {
+    this.btnText.set('Login');
+    this.busyNews.ended();
   }
 
   updateStatusLogin(record: Rows<StudentRow>, username: string): void {

@@ -23,6 +23,9 @@ import { RouterOutletComponent } from './router-outlet.component';
   selector: 'ion-back-button',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: '<ng-content></ng-content>',
+  // The name a screen reader gives the arrow, in the app's language; the toolkit's own is "back".
+  // Static, so it is on the element before the toolkit reads it once.
+  host: { 'aria-label': 'Kembali' },
 })
 export class BackButtonComponent extends IonBackButtonBase {
   constructor() {
