@@ -219,7 +219,9 @@ test.describe('monthly activity overview', () => {
     expect(messages).toEqual([]);
   });
 
-  test('an empty month shows every day red and the INFO alert, which takes the focus', async ({ page }) => {
+  test('an empty month shows every day red and the INFO alert, which takes the focus and gives it back', async ({
+    page,
+  }) => {
     await signIn(page);
     await openOverview(page);
     const month = otherMonth(1);
@@ -248,6 +250,8 @@ test.describe('monthly activity overview', () => {
     await expect(alert).toBeVisible();
     await alert.getByRole('button', { name: 'MENGERTI' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
+    // Back to the button that asked, which had dropped the focus while it waited.
+    await expect.poll(() => holdsFocus(button)).toBe(true);
     const shown = await marks(page);
     expect(shown.length).toBe(daysIn(month));
     expect(shown.every((d) => d.colour === RED && d.text === 'Aktivitas kosong.')).toBe(true);

@@ -108,7 +108,9 @@ function installTextZoom(factor: number): void {
       if (Math.abs(parseFloat(getComputedStyle(el).lineHeight) - parseFloat(ours.lineHeight)) > 0.01)
         el.style.setProperty('line-height', ours.lineHeight, 'important');
     }
-    for (const [el, left, top] of offsets) el.scrollTo({ left, top, behavior: 'instant' });
+    // Only where it moved: putting a box back where it is would stop the page's own smooth scroll.
+    for (const [el, left, top] of offsets)
+      if (el.scrollLeft !== left || el.scrollTop !== top) el.scrollTo({ left, top, behavior: 'instant' });
     observer.takeRecords();
   }
 
