@@ -18,18 +18,6 @@ export const UPDATE_MARKER = 'updateyuk';
 @Component({
   selector: 'app-root',
   templateUrl: './app.component.html',
-  // Read by screen readers only.
-  styles: `
-    .live {
-      position: absolute;
-      width: 1px;
-      height: 1px;
-      margin: 0;
-      overflow: hidden;
-      clip-path: inset(50%);
-      white-space: nowrap;
-    }
-  `,
   imports: [IonApp, RouterOutletComponent],
 })
 export class AppComponent {

@@ -52,15 +52,6 @@ addIcons({ trash });
     .hapus {
       --color: #fff;
     }
-    .sr-only {
-      position: absolute;
-      width: 1px;
-      height: 1px;
-      margin: 0;
-      overflow: hidden;
-      clip-path: inset(50%);
-      white-space: nowrap;
-    }
     /* A file name is one word of thirteen digits and ".jpg", about 9.3em wide. Once larger text
        no longer lets it fit between the thumbnail and the trash button (170 px with the row's
        paddings), the two share a line and the name has the whole row under them. The query
