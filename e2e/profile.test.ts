@@ -147,7 +147,8 @@ test.describe('profile and photo upload', () => {
     await page.getByRole('button', { name: 'Ubah Data' }).click();
     await expect(page.locator('ion-title', { hasText: 'Edit Data' })).toBeVisible();
     // While it scrolls a focused field into view, the toolkit shows a copy of it (.cloned-input).
-    const field = (label: string) => page.locator(`ion-input[label="${label}"] input:not(.cloned-input)`);
+    const field = (label: string) =>
+      page.locator(`:is(ion-input, ion-textarea)[label="${label}"] :is(input, textarea):not(.cloned-input)`);
     await expect(field('Nama')).toHaveValue('Siti Aisyah');
     await expect(field('Nama')).toBeDisabled();
     await screenshot(page, 'edit-form');

@@ -95,6 +95,7 @@ test.describe('text zoom', () => {
          <div style="width: 700px">Kolom terakhir keluar dari layar di sebelah kanan, jauh melewati tepi layar ponsel</div>
          <div class="box" style="overflow-x: auto"><div style="width: 300px">Digeser ke samping</div></div>
          <button style="width: 30px; height: 18px">x</button>
+         <input disabled style="width: 80px" value="Muhammad Rizky Al Fatih" />
          <div style="width: 100px; height: 20px; background: #4185fe">Lihat Data Tahfidz</div>
        </main>
        <main id="good">
@@ -102,7 +103,10 @@ test.describe('text zoom', () => {
          <button style="min-width: 48px; min-height: 48px">Simpan</button>
        </main>`,
     );
-    const bad = (await readingProblems(page, ['#bad'])).map((p) => p.replace(/:.*/, ''));
+    const found = await readingProblems(page, ['#bad']);
+    // A field's value that cannot be scrolled to, as well as text.
+    expect(found.filter((p) => p.startsWith('cut: "Muhammad'))).toHaveLength(1);
+    const bad = found.map((p) => p.replace(/:.*/, ''));
     expect(new Set(bad)).toEqual(
       new Set([
         'cut',

@@ -288,6 +288,14 @@ function findReadingProblems(rootSelectors: string[]): string[] {
     for (const root of Array.from(document.querySelectorAll(selector))) walk(root);
 
   const range = document.createRange();
+  // A value shown in a field that cannot be edited cannot be scrolled either: it must fit.
+  for (const field of controls) {
+    if (!(field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement)) continue;
+    if (!(field.disabled || field.readOnly) || !field.value || !visible(field)) continue;
+    if (field.scrollWidth > field.clientWidth + 1 || field.scrollHeight > field.clientHeight + 1)
+      problems.add(`cut: ${quote(field.value)} in the field ${where(field)}`);
+  }
+
   for (const node of texts) {
     const el = node.parentElement ?? up(node);
     if (!el || !visible(el) || ['STYLE', 'SCRIPT', 'TEMPLATE'].includes(el.tagName)) continue;
