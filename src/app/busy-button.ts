@@ -3,8 +3,9 @@ import { MonoTypeOperatorFunction, defer, finalize } from 'rxjs';
 import { BusyNews } from './busy-news';
 
 /**
- * A button that reads "Loading..." and is disabled while its request runs. The screens keep
- * their own text and flag signals (the template binds them); this sets both together.
+ * A button that reads "Loading..." (or the screen's own waiting text) and is disabled while its
+ * request runs, the waiting text told to screen readers too. The screens keep their own text and
+ * flag signals (the template binds them); this sets both together.
  */
 export class BusyButton {
   private readonly idleText: string;
@@ -13,14 +14,15 @@ export class BusyButton {
   constructor(
     private readonly text: WritableSignal<string>,
     private readonly busy: WritableSignal<boolean>,
+    private readonly waitingText = 'Loading...',
   ) {
     this.idleText = text();
   }
 
   start(): void {
-    this.text.set('Loading...');
+    this.text.set(this.waitingText);
     this.busy.set(true);
-    this.news.started('Loading...');
+    this.news.started(this.waitingText);
   }
 
   stop(): void {

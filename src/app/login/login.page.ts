@@ -3,7 +3,7 @@ import type { IonInput } from '@ionic/angular/ion-input';
 import { ApiService } from '../api.service';
 import { Rows, StudentRow } from '../api-types';
 import { Alerts } from '../alerts';
-import { BusyNews } from '../busy-news';
+import { BusyButton } from '../busy-button';
 import { DebugLog } from '../platform/debug-log';
 import { ExternalLinks } from '../platform/external-links';
 import { NavStack } from '../platform/nav-stack';
@@ -28,12 +28,12 @@ export class LoginPage {
   private readonly debug = inject(DebugLog);
   private readonly session = inject(Session);
   private readonly checks = inject(SessionChecks);
-  private readonly busyNews = inject(BusyNews);
 
   readonly username = signal('');
   readonly password = signal('');
   readonly btnLogin = signal(false);
   readonly btnText = signal('Login');
+  private readonly button = new BusyButton(this.btnText, this.btnLogin, 'Loading');
   protected readonly appVersi = APP_VERSI;
   /**
    * All but the form's content at once, then its parts a task apart, none of them one long
@@ -52,37 +52,21 @@ export class LoginPage {
     if (this.btnLogin()) return;
     const username = this.username();
     const password = this.password();
-    this.btnText.set('Loading');
-    this.busyNews.started('Loading');
-    this.btnLogin.set(true);
-    this.api.login({ username, password }).subscribe({
-      next: (reply) => {
-        this.debug.log('login', withoutPassword(reply.data));
-        this.idleText();
-        // A success without a student row would leave a record nobody can read: refuse it.
-        if (reply.code === 1 && reply.data.length > 0) {
-          this.updateStatusLogin(reply.data, username);
-        } else {
-          this.btnLogin.set(false);
-          void this.alertLoginGagal();
-        }
-      },
-      error: (error: unknown) => {
-        this.debug.log('login failed', error);
-        this.btnLogin.set(false);
-        this.idleText();
-        void this.checks.alertApiError();
-      },
-      complete: () => {
-        this.idleText();
-        this.btnLogin.set(false);
-      },
-    });
-  }
-
-  private idleText(): void {
-    this.btnText.set('Login');
-    this.busyNews.ended();
+    this.api
+      .login({ username, password })
+      .pipe(this.button.during())
+      .subscribe({
+        next: (reply) => {
+          this.debug.log('login', withoutPassword(reply.data));
+          // A success without a student row would leave a record nobody can read: refuse it.
+          if (reply.code === 1 && reply.data.length > 0) this.updateStatusLogin(reply.data, username);
+          else void this.alertLoginGagal();
+        },
+        error: (error: unknown) => {
+          this.debug.log('login failed', error);
+          void this.checks.alertApiError();
+        },
+      });
   }
 
   updateStatusLogin(record: Rows<StudentRow>, username: string): void {
