@@ -18,6 +18,17 @@ export interface Screen {
   leave?: (page: Page) => Promise<void>;
 }
 
+/** A screen opened by its address, there once it has settled. */
+function byAddress(address: string, root: string): Pick<Screen, 'root' | 'open'> {
+  return {
+    root,
+    open: async (page) => {
+      await page.goto(address);
+      await screenSettled(page, root);
+    },
+  };
+}
+
 /** Closes the alert on top, if one is open, with its last button. */
 export async function closeAlerts(page: Page): Promise<void> {
   const alert = page.locator('ion-alert');
@@ -94,22 +105,8 @@ export const SCREENS: Screen[] = [
     },
     leave: (page) => page.unroute(`${E2E.schoolUrl}/rerovazura/public/v2/cekvalid/version`),
   },
-  {
-    name: 'contact',
-    root: 'app-tab3',
-    open: async (page) => {
-      await page.goto('/tabs/tab3');
-      await screenSettled(page, 'app-tab3');
-    },
-  },
-  {
-    name: 'profile',
-    root: 'app-profil',
-    open: async (page) => {
-      await page.goto('/profil');
-      await screenSettled(page, 'app-profil');
-    },
-  },
+  { name: 'contact', ...byAddress('/tabs/tab3', 'app-tab3') },
+  { name: 'profile', ...byAddress('/profil', 'app-profil') },
   {
     name: 'profile with a picture waiting',
     after: 'profile',
@@ -129,14 +126,7 @@ export const SCREENS: Screen[] = [
       await screenSettled(page, 'app-edit-siswa');
     },
   },
-  {
-    name: 'document upload',
-    root: 'app-upload-dokumen',
-    open: async (page) => {
-      await page.goto('/upload-dokumen');
-      await screenSettled(page, 'app-upload-dokumen');
-    },
-  },
+  { name: 'document upload', ...byAddress('/upload-dokumen', 'app-upload-dokumen') },
   {
     name: 'document upload with a picture waiting',
     after: 'document upload',
@@ -147,14 +137,7 @@ export const SCREENS: Screen[] = [
       await expect(page.getByRole('button', { name: 'Hapus gambar' })).toBeVisible();
     },
   },
-  {
-    name: 'document viewer',
-    root: 'app-lihat-dokumen',
-    open: async (page) => {
-      await page.goto('/lihat-dokumen');
-      await screenSettled(page, 'app-lihat-dokumen');
-    },
-  },
+  { name: 'document viewer', ...byAddress('/lihat-dokumen', 'app-lihat-dokumen') },
   {
     name: 'document viewer warning',
     root: 'ion-alert',
@@ -197,22 +180,8 @@ export const SCREENS: Screen[] = [
     },
     leave: (page) => closeAlerts(page),
   },
-  {
-    name: 'Ummi',
-    root: 'app-ummy',
-    open: async (page) => {
-      await page.goto('/ummy');
-      await screenSettled(page, 'app-ummy');
-    },
-  },
-  {
-    name: 'Tahfidz',
-    root: 'app-tahfidz',
-    open: async (page) => {
-      await page.goto('/tahfidz');
-      await screenSettled(page, 'app-tahfidz');
-    },
-  },
+  { name: 'Ummi', ...byAddress('/ummy', 'app-ummy') },
+  { name: 'Tahfidz', ...byAddress('/tahfidz', 'app-tahfidz') },
   {
     name: 'month overview',
     root: 'app-activity',
@@ -259,14 +228,7 @@ export const SCREENS: Screen[] = [
       await expect(page.locator('app-detail-activity ion-checkbox').first()).toBeVisible();
     },
   },
-  {
-    name: 'school web page',
-    root: 'app-web',
-    open: async (page) => {
-      await page.goto('/web');
-      await screenSettled(page, 'app-web');
-    },
-  },
+  { name: 'school web page', ...byAddress('/web', 'app-web') },
 ];
 
 /** Opens a screen on a signed-in page, by way of the screens it is opened from. */
